@@ -1,0 +1,54 @@
+import { defineConfig } from '@playwright/test';
+import { E2E_DIST, E2E_PORTS } from './scripts/ports';
+import { findChromium } from './scripts/chromium';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  outputDir: `test-results/${E2E_PORTS.asset}`,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORTS.asset}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    launchOptions: {
+      ...(chromium ? { executablePath: chromium } : {}),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx tests/e2e/support/serve-broker.ts`,
+      url: `http://127.0.0.1:${E2E_PORTS.broker}/book/version.php?type=android`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        BROKER_PORT: String(E2E_PORTS.broker),
+        BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
+        BROKER_CONTROL: '1',
+      },
+    },
+    {
+      command: `npx tsx tests/e2e/support/serve-assets.ts`,
+      url: `http://127.0.0.1:${E2E_PORTS.asset}/assets/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { ASSET_PORT: String(E2E_PORTS.asset), ASSET_ROOT: E2E_DIST },
+    },
+  ],
+});

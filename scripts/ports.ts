@@ -1,0 +1,23 @@
+// Addresses of the app's back ends for one run: the demo (`npm start`) and the browser tests.
+export interface RunPorts {
+  readonly asset: number;
+  readonly broker: number;
+  readonly highLow: number;
+}
+
+export const START_PORTS: RunPorts = { asset: 5050, broker: 5060, highLow: 5061 };
+const e2eBase = Number(process.env['HARBEX_E2E_BASE'] ?? 5150);
+/** The browser tests' ports; HARBEX_E2E_BASE moves them, so that two runs can share a machine. */
+export const E2E_PORTS: RunPorts = { asset: e2eBase, broker: e2eBase + 10, highLow: e2eBase + 11 };
+/** The browser tests' build folder (HARBEX_E2E_DIST). */
+export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
+
+/** The build settings that point the app at a broker on loopback. */
+export function buildEnv(ports: RunPorts): Record<string, string> {
+  return {
+    VITE_BACKEND_URL: `http://127.0.0.1:${ports.broker}`,
+    VITE_FEED_URL: `ws://127.0.0.1:${ports.broker}/server/:55572`,
+    VITE_HIGHLOW_URL: `http://127.0.0.1:${ports.highLow}`,
+    VITE_ASSET_URL: `http://127.0.0.1:${ports.asset}`,
+  };
+}

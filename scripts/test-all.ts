@@ -1,0 +1,89 @@
+// `npm test`: typecheck, lint, format check, unit tests and browser tests, then
+// one line "N passed, N failed" for all suites together.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { buildApp } from './build';
+import { E2E_DIST, E2E_PORTS } from './ports';
+import { findChromium } from './chromium';
+
+let passed = 0;
+let failed = 0;
+const failures: string[] = [];
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  return r.status ?? 1;
+}
+
+function check(name: string, ok: boolean): void {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}`);
+}
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const only = process.argv[2];
+
+if (!only || only === 'static') {
+  check('typecheck', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0);
+  check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
+  check('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']) === 0);
+}
+
+if (!only || only === 'unit') {
+  const out = '.test-summary-unit.json';
+  rmSync(out, { force: true });
+  const code = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  const report = readJson(out) as { numPassedTests?: number; numFailedTests?: number } | undefined;
+  if (report && typeof report.numPassedTests === 'number') {
+    passed += report.numPassedTests;
+    failed += report.numFailedTests ?? 0;
+    if ((report.numFailedTests ?? 0) > 0) failures.push('unit tests');
+    if (code !== 0 && (report.numFailedTests ?? 0) === 0) check('unit test run', false);
+  } else check('unit test run', false);
+}
+
+if ((!only || only === 'e2e') && existsSync('tests/e2e')) {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
+    check('browser tests (no Chromium)', false);
+  } else if (!buildApp(E2E_DIST, E2E_PORTS, false)) {
+    check('e2e build', false);
+  } else {
+    const out = `.test-summary-e2e-${E2E_PORTS.asset}.json`;
+    rmSync(out, { force: true });
+    run('npx', ['playwright', 'test'], {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    });
+    const report = readJson(out) as
+      { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
+    if (report?.stats) {
+      passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+      failed += report.stats.unexpected ?? 0;
+      if ((report.stats.unexpected ?? 0) > 0) failures.push('browser tests');
+    } else check('browser test run', false);
+  }
+}
+
+if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

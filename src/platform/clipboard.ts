@@ -1,0 +1,13 @@
+// Clipboard over Capacitor Clipboard.
+
+import { Clipboard } from '@capacitor/clipboard';
+
+/** Copies `text`; false when the platform refused. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await Clipboard.write({ string: text });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,12 @@
+// Screen orientation over Capacitor Screen Orientation.
+
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+/** Asks for portrait only. A refusal (desktop browsers refuse) is ignored; never rejects. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  } catch {
+    // not supported or not allowed here
+  }
+}

@@ -1,0 +1,73 @@
+// Chart-page side of the app bridge (see webview.ts).
+//
+// Installed by the chart page. It accepts {type: 'harbex-call', fn, args} only from
+// the parent window and only from the app's exact origin, and runs `fn` only when the
+// page registered a function of that name: never an arbitrary global, never text as
+// code. `postToApp(name, args)` sends {type: 'harbex-handler', name, args} to the app.
+
+import {
+  CALL_TYPE,
+  HANDLER_TYPE,
+  originOf,
+  toJsonArgs,
+  type BridgeCall,
+  type BridgeHandlerMessage,
+} from './webview';
+
+export type PageFunction = (...args: unknown[]) => unknown;
+
+export interface ChartPageShim {
+  /** Adds (or replaces) a function the app may call by name. */
+  register(name: string, fn: PageFunction): void;
+  /** Calls the app's handler `name` with JSON-safe `args`. */
+  postToApp(name: string, args: readonly unknown[]): void;
+  dispose(): void;
+}
+
+export function installShim(
+  win: Window,
+  appOrigin: string,
+  functions: Readonly<Record<string, PageFunction>> = {},
+): ChartPageShim {
+  const origin = originOf(appOrigin);
+  const registry = new Map<string, PageFunction>(Object.entries(functions));
+  const parent = win.parent;
+  const embedded = parent !== null && parent !== win;
+
+  const onMessage = (event: MessageEvent): void => {
+    if (!embedded || origin === undefined || event.source !== parent || event.origin !== origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { type, fn, args } = data as Partial<BridgeCall>;
+    if (type !== CALL_TYPE || typeof fn !== 'string' || !Array.isArray(args)) return;
+    const target = registry.get(fn);
+    if (typeof target !== 'function') return;
+    try {
+      target(...args);
+    } catch {
+      // a failing page function must not break the bridge
+    }
+  };
+  win.addEventListener('message', onMessage);
+
+  return {
+    register(name, fn) {
+      registry.set(name, fn);
+    },
+    postToApp(name, args) {
+      if (!embedded || origin === undefined) return;
+      const jsonArgs = toJsonArgs(args);
+      if (jsonArgs === undefined) return;
+      const message: BridgeHandlerMessage = { type: HANDLER_TYPE, name, args: jsonArgs };
+      try {
+        parent.postMessage(message, origin);
+      } catch {
+        // app window gone
+      }
+    },
+    dispose() {
+      win.removeEventListener('message', onMessage);
+      registry.clear();
+    },
+  };
+}

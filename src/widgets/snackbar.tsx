@@ -1,0 +1,103 @@
+// Snackbars: red failures for 2 s, green or orange notices for 1 s, one at a time.
+import { useSyncExternalStore } from 'react';
+import { IonToast } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { textOf } from '../numtext';
+
+export interface Snackbar {
+  readonly id: number;
+  readonly text: string;
+  readonly color: string;
+  readonly icon: string;
+  readonly durationMs: number;
+  readonly kind: 'failed' | 'alert';
+}
+
+type Listener = () => void;
+
+/** The app's one snackbar host: a snackbar requested while another shows waits its turn. */
+export class SnackbarHost {
+  private queue: Snackbar[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get current(): Snackbar | undefined {
+    return this.queue[0];
+  }
+
+  get waiting(): number {
+    return Math.max(0, this.queue.length - 1);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  show(snackbar: Omit<Snackbar, 'id'>): void {
+    this.queue = [...this.queue, { ...snackbar, id: this.nextId++ }];
+    this.changed();
+  }
+
+  /** The shown snackbar has gone: the next one may show. */
+  dismissed(id: number): void {
+    if (this.queue[0]?.id !== id) return;
+    this.queue = this.queue.slice(1);
+    this.changed();
+  }
+}
+
+export const snackbarHost = new SnackbarHost();
+
+export const FAILED_COLOR = '#FF666B';
+export const SUCCESS_COLOR = '#51A351';
+export const WARNING_COLOR = '#F89406';
+
+interface HasSnackbar {
+  readonly snackbar: SnackbarHost;
+}
+
+export class ListenSnackBar {
+  static failedSnackbar(message: unknown, context: HasSnackbar): void {
+    context.snackbar.show({
+      text: ` ${textOf(message)}`,
+      color: FAILED_COLOR,
+      icon: alertCircle,
+      durationMs: 2000,
+      kind: 'failed',
+    });
+  }
+
+  static alertSnackbar(message: unknown, context: HasSnackbar, kind: string): void {
+    context.snackbar.show({
+      text: `  ${textOf(message)}`,
+      color: kind === 'success' ? SUCCESS_COLOR : WARNING_COLOR,
+      icon: checkmarkCircle,
+      durationMs: 1000,
+      kind: 'alert',
+    });
+  }
+}
+
+export function SnackbarView({ host = snackbarHost }: { host?: SnackbarHost }) {
+  const current = useSyncExternalStore(host.subscribe, () => host.current);
+  if (!current) return null;
+  return (
+    <IonToast
+      key={current.id}
+      isOpen
+      message={current.text}
+      icon={current.icon}
+      duration={current.durationMs}
+      position="bottom"
+      className={`harbex-snackbar harbex-snackbar-${current.kind}`}
+      data-testid="snackbar"
+      style={{ '--background': current.color, '--color': '#FFFFFF', '--button-color': '#FFFFFF' }}
+      onDidDismiss={() => host.dismissed(current.id)}
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up and root screen', () => {
+  test('shows the session check first, then the sign-in route, in the light theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.harbex-page[data-route="/"]')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/harbex-dark/);
+    const background = await page.locator('ion-app').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(255, 255, 255)');
+  });
+
+  test('a stored dark flag turns the app dark, also after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.harbex-page[data-route="/"]')).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveClass(/harbex-dark/);
+    await page.reload();
+    await expect(page.locator('html')).toHaveClass(/harbex-dark/);
+    await expect
+      .poll(() => page.locator('ion-app').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(15, 24, 32)');
+  });
+
+  test('the chart page is served by the local asset server once the first screen shows', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.harbex-page').first()).toBeAttached();
+    const chart = await request.get('/assets/index.html');
+    expect(chart.status()).toBe(200);
+    expect(chart.headers()['content-type']).toBe('text/html; charset=utf-8');
+    const logo = await request.get('/assets/images/logo.svg');
+    expect(logo.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
+  test('paths outside the asset root and missing files are not found', async ({ baseURL }) => {
+    // Raw requests: a browser or fetch would normalise "/../" before sending it.
+    const http = await import('node:http');
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const url = new URL(baseURL!);
+        const req = http.request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const path of ['/../package.json', '/%2e%2e/package.json', '/assets/missing.js']) {
+      const res = await get(path);
+      expect(res.status, path).toBe(404);
+      expect(res.body, path).toBe('');
+    }
+  });
+});
