@@ -1,0 +1,159 @@
+// The live feed: one WebSocket per app session, authenticated with the session token.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { instrumentByName } from './instruments.ts';
+import type { FeedFrame, Store } from './store.ts';
+
+export const FEED_PATH = '/server/:55572';
+
+interface Conn {
+  ws: WebSocket;
+  token?: string;
+  accountId?: string;
+  symbols: string[];
+}
+
+export class Feed {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly conns = new Set<Conn>();
+
+  constructor(private readonly store: Store, private readonly log: (line: string) => void) {
+    this.wss.on('connection', (ws) => this.attach(ws));
+  }
+
+  static isFeedPath(url: string | undefined): boolean {
+    const path = (url ?? '').split('?')[0] ?? '';
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {}
+    return decoded === FEED_PATH;
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+  }
+
+  private attach(ws: WebSocket): void {
+    const conn: Conn = { ws, symbols: [] };
+    this.conns.add(conn);
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      this.onFrame(conn, raw.toString());
+    });
+    ws.on('close', () => this.conns.delete(conn));
+    ws.on('error', () => this.conns.delete(conn));
+  }
+
+  private onFrame(conn: Conn, raw: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object') return;
+    const f = frame as Record<string, unknown>;
+    const token = typeof f.token === 'string' ? f.token : undefined;
+    if (f.type === 'auth') {
+      const s = this.store.session(token);
+      if (!s) {
+        this.send(conn, { type: 'status', message: 'unauthorized' });
+        conn.ws.close(4001, 'invalid token');
+        return;
+      }
+      conn.token = s.token;
+      conn.accountId = s.accountId;
+      this.log(`feed auth account=${s.accountId} mode=${s.mode}`);
+      this.send(conn, { type: 'status', message: 'logged' });
+      const a = this.store.accounts.get(s.accountId);
+      if (a) this.send(conn, this.store.equityFrame(a));
+      return;
+    }
+    if (f.type === 'subscribe') {
+      if (!conn.token || (token !== undefined && token !== conn.token)) return;
+      const list = Array.isArray(f.symbol) ? f.symbol : [];
+      conn.symbols = [...new Set(list.filter((x): x is string => typeof x === 'string' && instrumentByName(x) !== undefined))];
+      this.store.session(conn.token);
+      this.sendTick(conn);
+    }
+  }
+
+  private send(conn: Conn, frame: FeedFrame | string): void {
+    if (conn.ws.readyState !== WebSocket.OPEN) return;
+    conn.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  private sendTick(conn: Conn): void {
+    if (conn.symbols.length === 0) return;
+    const data: Record<string, { a: number; o: number }> = {};
+    for (const name of conn.symbols) {
+      const q = this.store.market.quote(name);
+      if (q) data[name] = { a: q.bid, o: q.ask };
+    }
+    this.send(conn, { type: 'tick', data });
+  }
+
+  /** One round of ticks and account figures to every authenticated connection. */
+  broadcastTick(): void {
+    const equity = new Map<string, FeedFrame>();
+    for (const conn of this.conns) {
+      if (!conn.token || !conn.accountId) continue;
+      if (!this.store.session(conn.token)) {
+        this.send(conn, { type: 'status', message: 'expired' });
+        conn.ws.close(4001, 'session ended');
+        continue;
+      }
+      this.sendTick(conn);
+      let frame = equity.get(conn.accountId);
+      const a = this.store.accounts.get(conn.accountId);
+      if (!frame && a) {
+        frame = this.store.equityFrame(a);
+        equity.set(conn.accountId, frame);
+      }
+      if (frame) this.send(conn, frame);
+    }
+  }
+
+  /** An order event or other frame for the feed sessions of an account. */
+  toAccount(accountId: string, frame: FeedFrame | string, exceptToken?: string): number {
+    let n = 0;
+    for (const conn of this.conns) {
+      if (conn.accountId === accountId && conn.token !== exceptToken) {
+        this.send(conn, frame);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  toTokens(tokens: string[], frame: FeedFrame | string): number {
+    let n = 0;
+    for (const conn of this.conns) {
+      if (conn.token && tokens.includes(conn.token)) {
+        this.send(conn, frame);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Cuts every connection without a close handshake, as a network fault would. */
+  dropAll(): number {
+    const n = this.conns.size;
+    for (const conn of this.conns) conn.ws.terminate();
+    this.conns.clear();
+    return n;
+  }
+
+  get size(): number {
+    return this.conns.size;
+  }
+
+  close(): void {
+    for (const conn of this.conns) conn.ws.terminate();
+    this.conns.clear();
+    this.wss.close();
+  }
+}

@@ -1,0 +1,139 @@
+// Small HTTP helpers: reading query and form fields, writing answers, CORS for the app.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Req {
+  method: string;
+  path: string;
+  /** The raw query text after "?", without it. */
+  rawQuery: string;
+  query: Record<string, string>;
+  /** Form fields (multipart or urlencoded) merged over nothing; the query stays apart. */
+  form: Record<string, string>;
+  /** The body as text. */
+  body: string;
+  headers: IncomingMessage['headers'];
+}
+
+const MAX_BODY = 2_000_000;
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseQuery(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(raw)) if (!(k in out)) out[k] = v;
+  return out;
+}
+
+/** Text fields of a multipart/form-data body; file parts are skipped. */
+export function parseMultipart(body: Buffer, contentType: string): Record<string, string> {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const boundary = m?.[1] ?? m?.[2];
+  const out: Record<string, string> = {};
+  if (!boundary) return out;
+  const text = body.toString('utf8');
+  for (const part of text.split('--' + boundary)) {
+    const headEnd = part.indexOf('\r\n\r\n');
+    if (headEnd < 0) continue;
+    const head = part.slice(0, headEnd);
+    const name = /name="([^"]*)"/i.exec(head)?.[1];
+    if (name === undefined || /filename=/i.test(head)) continue;
+    let value = part.slice(headEnd + 4);
+    if (value.endsWith('\r\n')) value = value.slice(0, -2);
+    if (!(name in out)) out[name] = value;
+  }
+  return out;
+}
+
+export async function readRequest(req: IncomingMessage): Promise<Req> {
+  const url = req.url ?? '/';
+  const q = url.indexOf('?');
+  const rawPath = q < 0 ? url : url.slice(0, q);
+  const rawQuery = q < 0 ? '' : url.slice(q + 1);
+  let path = rawPath;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {}
+  const method = (req.method ?? 'GET').toUpperCase();
+  const buf = method === 'POST' || method === 'PUT' ? await readBody(req) : Buffer.alloc(0);
+  const type = String(req.headers['content-type'] ?? '');
+  let form: Record<string, string> = {};
+  if (/multipart\/form-data/i.test(type)) form = parseMultipart(buf, type);
+  else if (/application\/x-www-form-urlencoded/i.test(type)) form = parseQuery(buf.toString('utf8'));
+  return { method, path, rawQuery, query: parseQuery(rawQuery), form, body: buf.toString('utf8'), headers: req.headers };
+}
+
+const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+export function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'X-Requested-With, Content-Type, Accept',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: string | Buffer;
+  type: string;
+  headers?: Record<string, string>;
+}
+
+export const json = (value: unknown, status = 200): Reply => ({
+  status,
+  body: JSON.stringify(value),
+  type: 'application/json; charset=utf-8',
+});
+
+export const text = (value: string, status = 200): Reply => ({
+  status,
+  body: value,
+  type: 'text/plain; charset=utf-8',
+});
+
+export const html = (value: string, status = 200): Reply => ({
+  status,
+  body: value,
+  type: 'text/html; charset=utf-8',
+});
+
+export function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {
+  if (res.headersSent) return;
+  res.writeHead(reply.status, {
+    'Content-Type': reply.type,
+    'Cache-Control': 'no-store',
+    ...extra,
+    ...(reply.headers ?? {}),
+  });
+  res.end(reply.body);
+}
+
+const SECRET_KEYS = /^(token|password|pass|pass1|pass2|code|switchtoken|encryptdata|credential)$/i;
+
+/** The query with secret values blanked, for the log. */
+export function redactedQuery(raw: string): string {
+  if (!raw) return '';
+  const p = new URLSearchParams(raw);
+  const out = new URLSearchParams();
+  for (const [k, v] of p) out.append(k, SECRET_KEYS.test(k) ? '***' : v);
+  return '?' + out.toString();
+}

@@ -1,0 +1,473 @@
+// The REST scripts of the back end, answered from the store.
+import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
+import { html, json, type Reply, type Req, text } from './http.ts';
+import type { Account, Session } from './model.ts';
+import { randomToken } from './secrets.ts';
+import {
+  type Answer,
+  fail,
+  type Json,
+  ok,
+  SESSION_REFUSAL,
+  SPECTATOR_REFUSAL,
+  type Store,
+  timeText,
+} from './store.ts';
+
+export interface RouteContext {
+  store: Store;
+  baseUrl: () => string;
+}
+
+type Handler = (req: Req, ctx: RouteContext) => Reply | Promise<Reply>;
+
+const HISTORY_PAGE_SIZE = 20;
+const WATCHLIST_MAX = 50;
+
+/** A field from the form, else from the query. */
+function field(req: Req, name: string): string {
+  return req.form[name] ?? req.query[name] ?? '';
+}
+
+function token(req: Req): string {
+  return req.query.token ?? req.form.token ?? '';
+}
+
+/** The session of the request, or the refusal to answer. */
+function auth(req: Req, ctx: RouteContext, need: 'read' | 'trade' = 'read'): Session | Reply {
+  const s = ctx.store.session(token(req));
+  if (!s) return json(fail(SESSION_REFUSAL));
+  if (need === 'trade') {
+    if (s.mode === 'investor') return json(fail(SPECTATOR_REFUSAL));
+    const a = ctx.store.accounts.get(s.accountId);
+    if (!a?.verified) return json(fail('Please verify your email address first'));
+  }
+  return s;
+}
+
+const isReply = (x: Session | Reply): x is Reply => 'status' in x && 'body' in x;
+
+function withSession(need: 'read' | 'trade', fn: (req: Req, ctx: RouteContext, s: Session, a: Account) => Reply | Answer): Handler {
+  return (req, ctx) => {
+    const s = auth(req, ctx, need);
+    if (isReply(s)) return s;
+    const out = fn(req, ctx, s, ctx.store.accountOf(s));
+    return 'body' in out && 'type' in out ? (out as Reply) : json(out);
+  };
+}
+
+function money(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2);
+}
+
+// ---- session ------------------------------------------------------------------------------
+
+const loginCheck: Handler = (req, ctx) => {
+  const r = ctx.store.signIn(field(req, 'email'), field(req, 'password'));
+  if (!r.ok) return text(r.message);
+  return json({ status: 'success', token: r.token, mode: r.mode, password: r.credential, verify: r.verified ? '1' : '0' });
+};
+
+const registerSave: Handler = (req, ctx) => {
+  const r = ctx.store.register({
+    name: field(req, 'name'),
+    number: field(req, 'number'),
+    email: field(req, 'email'),
+    password: field(req, 'password'),
+    referral: field(req, 'referral'),
+  });
+  if (!r.ok) return text(r.message);
+  return json({ status: 'success', token: r.token });
+};
+
+const autoVerify: Handler = (req, ctx) => {
+  const s = auth(req, ctx);
+  if (isReply(s)) return s;
+  const r = ctx.store.sendVerification(ctx.store.accountOf(s));
+  return json(r.ok ? ok('Verification email sent') : fail(r.message));
+};
+
+const resend: Handler = (req, ctx) => {
+  const s = auth(req, ctx);
+  if (isReply(s)) return s;
+  const r = ctx.store.sendVerification(ctx.store.accountOf(s));
+  return json(r.ok ? ok('OTP Sent Successfully', { tokenx: randomToken(12) }) : fail(r.message));
+};
+
+const verifyLink: Handler = (req, ctx) => {
+  const a = ctx.store.verify(req.query.code ?? '');
+  if (!a) return html(page('Verification', 'This verification link is not valid any more.'), 400);
+  return html(page('Verification', 'Your e-mail address has been verified. You can now log in to Harbex.'));
+};
+
+const forgot: Handler = (req, ctx) => {
+  const email = field(req, 'code');
+  if (email.trim() === '') return json(fail('Please Enter Your Email'));
+  ctx.store.forgot(email);
+  return json(ok('If the address belongs to an account, a link to reset the password has been sent to it'));
+};
+
+const resetLink: Handler = (req, ctx) => {
+  const code = field(req, 'code');
+  if (req.method === 'GET') {
+    const form = `<form method="post"><input type="hidden" name="code" value="${escapeHtml(code)}">
+<label>New password <input type="password" name="password"></label> <button>Save</button></form>`;
+    return html(page('Reset password', form, true));
+  }
+  const r = ctx.store.resetPassword(code, field(req, 'password'));
+  return html(page('Reset password', escapeHtml(r.message)), r.ok ? 200 : 400);
+};
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string, raw = false): string {
+  return `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${raw ? body : escapeHtml(body)}</p>`;
+}
+
+const version: Handler = (_req, ctx) =>
+  json({ versionCode: 1, versionName: '1.0.0', downloadUrl: `${ctx.baseUrl()}/download/harbex.apk` });
+
+// ---- market data --------------------------------------------------------------------------
+
+const watch: Handler = () => {
+  const entry = (i: (typeof INSTRUMENTS)[number]) => ({ ticker: i.ticker, market: i.market, name: i.name });
+  return json({
+    status: 'success',
+    fx: INSTRUMENTS.filter((i) => i.list === 'fx').map(entry),
+    crypto: INSTRUMENTS.filter((i) => i.list === 'crypto').map(entry),
+  });
+};
+
+const userGroup = withSession('read', (_req, _ctx, _s, a) => {
+  const g = groupOf(a.group);
+  return ok('', { group: g.name, data: JSON.stringify({ spread: g.spread, leverage: g.leverage }) });
+});
+
+const symbolSpread: Handler = () => {
+  const out: Record<string, { spread: number; lot: number }> = {};
+  for (const i of INSTRUMENTS) out[i.name] = { spread: priceFactor(i), lot: i.lot };
+  return json(out);
+};
+
+const detail = withSession('read', (_req, ctx, _s, a) => {
+  const f = ctx.store.figures(a);
+  const client = ctx.store.clients.get(a.clientId);
+  return ok('', {
+    data: {
+      name: a.name,
+      book: a.book,
+      account_id: a.id,
+      balance: money(f.balance),
+      equity: money(f.equity),
+      fund: money(f.free),
+      credit: money(f.credit),
+      averified: a.verified ? '1' : '0',
+      refid: client?.refId ?? '',
+      brokerage: money(a.referralBonus),
+      whatsapp: '+441000000000',
+      email: a.email,
+      mobile: a.mobile,
+      upload: JSON.stringify(a.uploads),
+      detail: JSON.stringify(a.profile),
+      payment: '',
+      dynamic_payment: '',
+    },
+  });
+});
+
+const accountList: Handler = (req, ctx) => {
+  const s = auth(req, ctx);
+  if (isReply(s)) return s;
+  const own = ctx.store.accountOf(s);
+  const client = ctx.store.clients.get(own.clientId);
+  const ids = s.mode === 'investor' ? [own.id] : client?.accountIds ?? [own.id];
+  s.switchTokens.clear();
+  const out: Json[] = [];
+  for (const id of ids) {
+    const a = ctx.store.accounts.get(id);
+    if (!a) continue;
+    const switchToken = randomToken(18);
+    s.switchTokens.set(switchToken, a.id);
+    out.push({ account_id: a.id, balance: money(a.balance), book: a.book, token: switchToken });
+  }
+  return json(out);
+};
+
+function normaliseLists(a: Account): string[][] {
+  const lists = a.watchlists ?? [[], [], [], [], []];
+  while (lists.length < 5) lists.push([]);
+  a.watchlists = lists;
+  return lists;
+}
+
+const getfav = withSession('read', (_req, _ctx, _s, a) => {
+  if (a.watchlists === null) return json({ status: 'empty', message: 'No watchlist found' });
+  const data: Record<string, string[]> = {};
+  a.watchlists.forEach((l, k) => (data[String(k + 1)] = l.slice()));
+  return ok('', { data: JSON.stringify(data) });
+});
+
+const favourite: Handler = (req, ctx) => {
+  const s = auth(req, ctx, 'trade');
+  if (isReply(s)) return s;
+  const a = ctx.store.accountOf(s);
+  let d: unknown;
+  try {
+    d = JSON.parse(req.query.data ?? '');
+  } catch {
+    return json(fail('Invalid request'));
+  }
+  const o = (d ?? {}) as Record<string, unknown>;
+  const symbol = String(o.symbol ?? '');
+  const n = Number(o.watch);
+  const type = String(o.type ?? '');
+  if (!instrumentByTicker(symbol)) return json(fail('Invalid symbol'));
+  if (!Number.isInteger(n) || n < 1 || n > 5) return json(fail('Invalid watchlist'));
+  if (type !== 'add' && type !== 'remove') return json(fail('Invalid request'));
+  const list = normaliseLists(a)[n - 1] as string[];
+  const at = list.findIndex((x) => x === symbol || x.split(',')[1] === symbol);
+  if (type === 'add') {
+    if (at >= 0) return json(fail(`${symbol} is already in your watchlist (${n})`));
+    if (list.length >= WATCHLIST_MAX) return json(fail('Watchlist is full'));
+    list.push(symbol);
+  } else {
+    if (at < 0) return json(fail(`${symbol} is not in your watchlist (${n})`));
+    list.splice(at, 1);
+  }
+  ctx.store.onEvent(a.id, { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' }, s.token);
+  return json(ok(type === 'add' ? 'Added to watchlist' : 'Removed from watchlist'));
+};
+
+const updateFavorite: Handler = (req, ctx) => {
+  const s = auth(req, ctx, 'trade');
+  if (isReply(s)) return s;
+  const a = ctx.store.accountOf(s);
+  const n = Number(field(req, 'section'));
+  if (!Number.isInteger(n) || n < 1 || n > 5) return json(fail('Invalid watchlist'));
+  const items = field(req, 'list').split(',').filter((x) => x !== '');
+  if (items.some((x) => !instrumentByTicker(x))) return json(fail('Invalid symbol'));
+  normaliseLists(a)[n - 1] = [...new Set(items)].slice(0, WATCHLIST_MAX);
+  ctx.store.onEvent(a.id, { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' }, s.token);
+  return json(ok('Watchlist updated'));
+};
+
+const ordersCount: Handler = (req, ctx) => {
+  const s = auth(req, ctx);
+  if (isReply(s)) return s;
+  const open = ctx.store.openOrders(s.accountId, 'open').length;
+  const pending = ctx.store.openOrders(s.accountId, 'pending').length;
+  return json({ status: 'success', total_count: String(open + pending), open_count: String(open), pending_count: String(pending) });
+};
+
+// ---- orders -------------------------------------------------------------------------------
+
+const placeOrder = withSession('trade', (req, ctx, s) => ctx.store.place(s, req.query));
+
+const orders = withSession('read', (req, ctx, s) => {
+  const page = Number(req.query.page ?? '1');
+  const type = req.query.type ?? '';
+  const all = ctx.store
+    .openOrders(s.accountId)
+    .filter((o) => type === '' || o.status === type || o.kind === type)
+    .sort((x, y) => x.id - y.id);
+  return ok('', { data: page === 1 || req.query.page === undefined ? all.map((o) => ctx.store.record(o)) : [] });
+});
+
+const singleOrder = withSession('read', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, req.query.order_id);
+  return o ? ok('', { data: [ctx.store.record(o)] }) : fail('Order not found');
+});
+
+const squareoff = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, req.query.id, 'open');
+  if (!o) return fail('Order not found');
+  const t = ctx.store.closePosition(o, 'client');
+  return t ? ok('Position closed', { pnl: money(t.pnl) }) : fail('Market is closed');
+});
+
+const cancel = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, req.query.id, 'pending');
+  if (!o) return fail('Order not found');
+  ctx.store.cancelPending(o);
+  return ok('Pending order cancelled');
+});
+
+const cancelLevel = withSession('trade', (req, ctx, s) => {
+  const f = req.query.field;
+  if (f !== 'sl' && f !== 'tp') return fail('Invalid field');
+  const o = ctx.store.ownOrder(s, req.query.orderId);
+  return o ? ctx.store.cancelLevel(o, f) : fail('Order not found');
+});
+
+const bulkPositions = withSession('trade', (req, ctx, s) => ctx.store.bulkClosePositions(s, req.query.bulkCloseId ?? ''));
+const bulkPending = withSession('trade', (req, ctx, s) => ctx.store.bulkCancelPending(s, req.query.bulkCloseId ?? ''));
+
+/** A level text of a modification: "0" or "" clear it. */
+function level(textValue: string): number | null | 'bad' {
+  if (textValue.trim() === '') return null;
+  const n = Number(textValue);
+  if (!Number.isFinite(n) || n < 0) return 'bad';
+  return n === 0 ? null : n;
+}
+
+function levelName(name: string): 'sl' | 'tp' | 'trigger' | undefined {
+  const n = name.trim().toLowerCase().replace(/[\s_-]/g, '');
+  if (['sl', 'stoploss', 'stop', 'slorder'].includes(n)) return 'sl';
+  if (['tp', 'target', 'takeprofit', 'targetpoint', 'tporder'].includes(n)) return 'tp';
+  if (['trigger', 'entry', 'price', 'triggerprice', 'pending'].includes(n)) return 'trigger';
+  return undefined;
+}
+
+const chartModify = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, req.query.id, 'open');
+  if (!o) return fail('Order not found');
+  const which = levelName(req.query.name ?? '');
+  if (which !== 'sl' && which !== 'tp') return fail('Invalid level');
+  const v = level(req.query.val ?? '');
+  if (v === 'bad') return fail('Invalid value');
+  if (v === null) return ctx.store.cancelLevel(o, which);
+  return ctx.store.modifyPosition(o, which === 'sl' ? v : null, which === 'tp' ? v : null, which);
+});
+
+const chartModifyPending = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, req.query.id, 'pending');
+  if (!o) return fail('Order not found');
+  const which = levelName(req.query.name ?? '');
+  if (!which) return fail('Invalid level');
+  const v = level(req.query.val ?? '');
+  if (v === 'bad') return fail('Invalid value');
+  return ctx.store.modifyPending(o, { sl: v, tp: v, trigger: v }, which);
+});
+
+const appModify = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, field(req, 'orderID'), 'open');
+  if (!o) return fail('Order not found');
+  const sl = level(field(req, 'stoploss'));
+  const tp = level(field(req, 'target'));
+  if (sl === 'bad' || tp === 'bad') return fail('Invalid value');
+  return ctx.store.modifyPosition(o, sl, tp);
+});
+
+const appModifyPending = withSession('trade', (req, ctx, s) => {
+  const o = ctx.store.ownOrder(s, field(req, 'orderID'), 'pending');
+  if (!o) return fail('Order not found');
+  const sl = level(field(req, 'stoploss'));
+  const tp = level(field(req, 'target'));
+  const trigger = level(field(req, 'trigger'));
+  if (sl === 'bad' || tp === 'bad' || trigger === 'bad') return fail('Invalid value');
+  return ctx.store.modifyPending(o, { sl, tp, trigger });
+});
+
+// ---- history ------------------------------------------------------------------------------
+
+function filteredHistory(req: Req, ctx: RouteContext, a: Account) {
+  const w = ctx.store.historyWindow(req.query.filter ?? 'all', req.query.from ?? '', req.query.to ?? '');
+  if (typeof w === 'string') return w;
+  const trades = a.history.filter((t) => t.closedAt >= w.start && t.closedAt <= w.end);
+  const ledger = a.ledger.filter((l) => l.time >= w.start && l.time <= w.end);
+  return { trades, ledger };
+}
+
+const history = withSession('read', (req, ctx, _s, a) => {
+  const h = filteredHistory(req, ctx, a);
+  if (typeof h === 'string') return fail(h, { data: [] });
+  const page = Math.max(1, Math.floor(Number(req.query.page ?? '1')) || 1);
+  const total = Math.ceil(h.trades.length / HISTORY_PAGE_SIZE);
+  const rows = h.trades.slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE);
+  const trades = h.trades;
+  const sum = (f: (t: (typeof trades)[number]) => number) => trades.reduce((x, t) => x + f(t), 0);
+  const pnl = Math.round(sum((t) => t.pnl) * 100) / 100;
+  return ok('', {
+    data: rows.map((t) => ctx.store.historyRow(t)),
+    info: {
+      page: String(page),
+      total: String(total),
+      pnl,
+      total_deposit: money(h.ledger.filter((l) => l.kind === 'deposit').reduce((x, l) => x + l.amount, 0)),
+      total_withdraw: money(h.ledger.filter((l) => l.kind === 'withdraw').reduce((x, l) => x + l.amount, 0)),
+      swap: money(sum((t) => t.swap)),
+      brokerage: money(sum((t) => t.brokerage)),
+      sharedProfit: '0.00',
+      mamUser: '0',
+      mamShareValue: '0',
+    },
+  });
+});
+
+function csvCell(v: Json): string {
+  const s = v === null ? '' : String(v);
+  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+const exportHistory: Handler = (req, ctx) => {
+  const s = ctx.store.session(token(req));
+  if (!s) return text(SESSION_REFUSAL, 401);
+  const a = ctx.store.accountOf(s);
+  const h = filteredHistory(req, ctx, a);
+  if (typeof h === 'string') return text(h, 400);
+  const cols = ['id', 'symbol', 'bs', 'lot', 'price', 'exit', 'sl', 'target', 'opening_time', 'closing_time', 't_swap', 'brokerage', 'pnl'];
+  const lines = [cols.join(',')];
+  for (const t of h.trades) {
+    const row = ctx.store.historyRow(t);
+    lines.push(cols.map((c) => csvCell(row[c] ?? '')).join(','));
+  }
+  return {
+    status: 200,
+    body: '\ufeff' + lines.join('\r\n') + '\r\n',
+    type: 'text/csv; charset=utf-8',
+    headers: { 'Content-Disposition': `attachment; filename="harbex-history-${a.id}-${timeText(ctx.store.now()).slice(0, 10)}.csv"` },
+  };
+};
+
+// ---- chart candles ------------------------------------------------------------------------
+
+const candles = withSession('read', (req, ctx) => {
+  const sym = req.query.symbol ?? '';
+  const name = sym.includes(':') ? sym.slice(sym.indexOf(':') + 1) : sym;
+  const i = instrumentByName(name);
+  if (!i) return fail('Invalid symbol');
+  const count = Math.floor(Number(req.query.count ?? '300'));
+  const data = ctx.store.market.candles(name, req.query.resolution ?? '1', Number.isFinite(count) && count > 0 ? count : 300, ctx.store.now());
+  if (!data) return fail('Invalid resolution');
+  return ok('', { digits: i.digits, data: data as unknown as Json[] });
+});
+
+const download: Handler = () => text('The simulated broker has no app build to download.', 404);
+
+export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
+  '/login/check.php': { methods: ['POST'], handler: loginCheck },
+  '/register/save.php': { methods: ['POST'], handler: registerSave },
+  '/mail/auto_verify_email.php': { methods: ['POST'], handler: autoVerify },
+  '/mail/indexo.php': { methods: ['POST'], handler: resend },
+  '/mail/forgot.php': { methods: ['POST'], handler: forgot },
+  '/mail/verify.php': { methods: ['GET'], handler: verifyLink },
+  '/mail/reset.php': { methods: ['GET', 'POST'], handler: resetLink },
+  '/book/version.php': { methods: ['GET'], handler: version },
+  '/user/watch.php': { methods: ['POST', 'GET'], handler: watch },
+  '/user/userGroup.php': { methods: ['GET'], handler: userGroup },
+  '/user/symbolSpreadApp.php': { methods: ['GET'], handler: symbolSpread },
+  '/user/detail.php': { methods: ['GET'], handler: detail },
+  '/dashboard/api/accountList.php': { methods: ['GET'], handler: accountList },
+  '/user/getfav.php': { methods: ['POST', 'GET'], handler: getfav },
+  '/user/favourite.php': { methods: ['GET'], handler: favourite },
+  '/dashboard/api/updateFavorite.php': { methods: ['POST'], handler: updateFavorite },
+  '/book/orderscount.php': { methods: ['GET'], handler: ordersCount },
+  '/trade/placeorder.php': { methods: ['GET'], handler: placeOrder },
+  '/book/orders.php': { methods: ['GET'], handler: orders },
+  '/book/singleorder.php': { methods: ['GET'], handler: singleOrder },
+  '/book/squareoff.php': { methods: ['GET'], handler: squareoff },
+  '/book/cancel.php': { methods: ['GET'], handler: cancel },
+  '/book/cancelsltpvalue.php': { methods: ['GET'], handler: cancelLevel },
+  '/book/bulkPositionclose.php': { methods: ['GET'], handler: bulkPositions },
+  '/book/bulkPendingPositionclose.php': { methods: ['GET'], handler: bulkPending },
+  '/book/modify.php': { methods: ['GET'], handler: chartModify },
+  '/book/modifypendingorder.php': { methods: ['GET'], handler: chartModifyPending },
+  '/book/mobileapp_modifyorder.php': { methods: ['POST'], handler: appModify },
+  '/book/mobileapp_modifypendingorder.php': { methods: ['POST'], handler: appModifyPending },
+  '/book/history.php': { methods: ['GET'], handler: history },
+  '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
+  '/chart/candles.php': { methods: ['GET'], handler: candles },
+  '/download/harbex.apk': { methods: ['GET'], handler: download },
+};

@@ -1,0 +1,222 @@
+// Starts the simulated broker: REST scripts and the live feed on one HTTP server, the day's
+// high/low service on a second one, and the price clock that drives both.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type ControlTarget, handleControl, type Override, type Recorded } from './control.ts';
+import { Feed } from './feed.ts';
+import { fixturePasswords, type FixturePasswords } from './fixture.ts';
+import { corsHeaders, json, readRequest, redactedQuery, type Reply, send, text } from './http.ts';
+import { instrumentByName } from './instruments.ts';
+import { Market } from './market.ts';
+import { ROUTES } from './routes.ts';
+import { Store } from './store.ts';
+
+export interface BrokerOptions {
+  /** Seed of the price walk and the fixture's history; the same seed gives the same prices. */
+  seed?: number;
+  /** Price clock period; every period the feed sends a tick to each subscribed session. */
+  tickMs?: number;
+  /** REST and feed port; 0 (the default) takes a free port. */
+  port?: number;
+  /** High/low service port; 0 (the default) takes a free port. */
+  highLowPort?: number;
+  /** Mounts the control interface under "/__control/". Off unless asked for. */
+  control?: boolean;
+  host?: '127.0.0.1';
+  /** A session token dies after this long without use (default 30 minutes). */
+  sessionIdleMs?: number;
+  /** Least time between two verification mails of one account (default 30 s). */
+  resendIntervalMs?: number;
+  /** Log each request (secrets blanked) through this function, or to stdout when true. */
+  log?: boolean | ((line: string) => void);
+  /** Fixture passwords; default from the BROKER_*_PASSWORD settings. */
+  passwords?: Partial<FixturePasswords>;
+}
+
+export interface Broker {
+  baseUrl: string;
+  feedUrl: string;
+  highLowUrl: string;
+  controlUrl?: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
+  const host = '127.0.0.1';
+  const tickMs = Math.max(20, opts.tickMs ?? 500);
+  const logFn: (line: string) => void =
+    typeof opts.log === 'function' ? opts.log : opts.log ? (line) => console.log(`[broker] ${line}`) : () => {};
+
+  let baseUrl = '';
+  const market = new Market(opts.seed ?? 1);
+  const store = new Store({
+    market,
+    passwords: { ...fixturePasswords(), ...(opts.passwords ?? {}) },
+    sessionIdleMs: opts.sessionIdleMs ?? 30 * 60_000,
+    resendIntervalMs: opts.resendIntervalMs ?? 30_000,
+    linkBase: () => baseUrl,
+  });
+  const feed = new Feed(store, logFn);
+  store.onEvent = (accountId, frame, exceptToken) => {
+    feed.toAccount(accountId, frame, exceptToken);
+  };
+  store.onPasswordChanged = (tokens) => {
+    feed.toTokens(tokens, { type: 'password' });
+  };
+
+  const recorded: Recorded = { queries: new Map(), forms: new Map(), counts: new Map() };
+  const target: ControlTarget = {
+    store,
+    feed,
+    overrides: new Map<string, Override[]>(),
+    recorded,
+    stalled: false,
+    tickNow: () => feed.broadcastTick(),
+    reset: () => {
+      target.overrides.clear();
+      recorded.queries.clear();
+      recorded.forms.clear();
+      recorded.counts.clear();
+      target.stalled = false;
+      store.reset();
+      feed.dropAll();
+    },
+  };
+
+  const clock = setInterval(() => {
+    if (target.stalled) return;
+    market.step();
+    store.match();
+    feed.broadcastTick();
+  }, tickMs);
+  clock.unref();
+
+  /** Takes the next queued override of a path, if any. */
+  function nextOverride(path: string): Override | undefined {
+    const list = target.overrides.get(path);
+    const o = list?.[0];
+    if (!list || !o) return undefined;
+    o.remaining -= 1;
+    if (o.remaining <= 0) list.shift();
+    if (list.length === 0) target.overrides.delete(path);
+    return o;
+  }
+
+  async function serve(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: (r: Awaited<ReturnType<typeof readRequest>>) => Reply | Promise<Reply>,
+  ): Promise<void> {
+    const started = Date.now();
+    const cors = corsHeaders(req.headers.origin);
+    let status = 500;
+    let path = '';
+    let rawQuery = '';
+    try {
+      if ((req.method ?? '').toUpperCase() === 'OPTIONS') {
+        status = 204;
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      const r = await readRequest(req);
+      path = r.path;
+      rawQuery = r.rawQuery;
+      let reply: Reply;
+      if (path.startsWith('/__control/')) {
+        reply = opts.control ? handleControl(r, target) : text('Not found', 404);
+      } else {
+        recorded.queries.set(path, r.rawQuery);
+        recorded.forms.set(path, r.form);
+        recorded.counts.set(path, (recorded.counts.get(path) ?? 0) + 1);
+        const o = nextOverride(path);
+        if (o?.delayMs) await sleep(o.delayMs);
+        if (o && (o.status !== undefined || o.body !== undefined)) {
+          reply = {
+            status: o.status ?? 200,
+            body: o.body ?? '',
+            type: o.contentType ?? (o.body !== undefined && /^\s*[[{]/.test(o.body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
+          };
+        } else {
+          reply = await answer(r);
+        }
+      }
+      status = reply.status;
+      send(res, reply, cors);
+    } catch (e) {
+      status = 500;
+      send(res, json({ status: 'fail', message: 'Server error' }, 500), cors);
+      logFn(`error ${path}: ${(e as Error).message}`);
+    } finally {
+      if (!path.startsWith('/__control/')) logFn(`${req.method} ${path}${redactedQuery(rawQuery)} ${status} ${Date.now() - started}ms`);
+    }
+  }
+
+  const rest = createServer((req, res) => {
+    void serve(req, res, (r) => {
+      const route = ROUTES[r.path];
+      if (!route) return text('Not found', 404);
+      if (!route.methods.includes(r.method)) return text('Method not allowed', 405);
+      return route.handler(r, { store, baseUrl: () => baseUrl });
+    });
+  });
+  rest.on('upgrade', (req, socket, head) => {
+    if (Feed.isFeedPath(req.url)) feed.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  const highLow = createServer((req, res) => {
+    void serve(req, res, (r) => {
+      if (r.path !== '/consolidated/data') return text('Not found', 404);
+      const out: Record<string, { high: number; low: number; open: number }> = {};
+      for (const s of (r.query.symbol ?? '').split(',')) {
+        const name = s.trim();
+        const q = name && instrumentByName(name) ? market.quote(name) : undefined;
+        if (q) out[name] = { high: q.dayHigh, low: q.dayLow, open: q.dayOpen };
+      }
+      return json(out);
+    });
+  });
+
+  const port = await listen(rest, opts.port ?? 0, host);
+  let hlPort: number;
+  try {
+    hlPort = await listen(highLow, opts.highLowPort ?? 0, host);
+  } catch (e) {
+    clearInterval(clock);
+    await shut(rest);
+    throw e;
+  }
+  baseUrl = `http://${host}:${port}`;
+
+  return {
+    baseUrl,
+    feedUrl: `ws://${host}:${port}/server/:55572`,
+    highLowUrl: `http://${host}:${hlPort}`,
+    controlUrl: opts.control ? `${baseUrl}/__control` : undefined,
+    async close() {
+      clearInterval(clock);
+      feed.close();
+      await Promise.all([shut(rest), shut(highLow)]);
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, harness, sleep } from './test/harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness({ resendIntervalMs: 30_000 });
+});
+afterAll(() => h.close());
+
+describe('sign-in', () => {
+  it.each([
+    ['live@harbex.test', 'live-pass-1', 'trader', '1'],
+    ['100201', 'live-pass-1', 'trader', '1'],
+    ['investor@harbex.test', 'investor-pass-1', 'investor', '1'],
+    ['100201', 'investor-pass-1', 'investor', '1'],
+    ['demo@harbex.test', 'demo-pass-1', 'trader', '1'],
+    ['new@harbex.test', 'new-pass-1', 'trader', '0'],
+  ])('accepts %s with its password as a JSON object', async (email, password, mode, verify) => {
+    const r = await h.post('/login/check.php', { email, password });
+    expect(r.status).toBe(200);
+    const a = r.json();
+    expect(Object.keys(a)).toEqual(['status', 'token', 'mode', 'password', 'verify']);
+    expect(a).toMatchObject({ status: 'success', mode, verify });
+    expect(typeof a.token).toBe('string');
+    expect(a.password).not.toBe(password);
+  });
+
+  it.each([
+    ['live@harbex.test', 'wrong'],
+    ['nobody@harbex.test', 'live-pass-1'],
+    ['live@harbex.test', ''],
+  ])('refuses %s / "%s" with a plain-text message', async (email, password) => {
+    const r = await h.post('/login/check.php', { email, password });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/text\/plain/);
+    expect(() => JSON.parse(r.body)).toThrow();
+    expect(r.body.length).toBeGreaterThan(0);
+  });
+
+  it('accepts the credential of an acceptance on a silent sign-in, by e-mail or account id, in the same mode', async () => {
+    const first = (await h.post('/login/check.php', { email: 'investor@harbex.test', password: 'investor-pass-1' })).json();
+    const again = (await h.post('/login/check.php', { email: '100201', password: first.password })).json();
+    expect(again.mode).toBe('investor');
+    expect(again.token).not.toBe(first.token);
+    // a credential of one login does not open another
+    const other = await h.post('/login/check.php', { email: 'demo@harbex.test', password: first.password });
+    expect(other.headers.get('content-type')).toMatch(/text\/plain/);
+  });
+
+  it('answers the update check', async () => {
+    const r = (await h.get('/book/version.php', { type: 'android' })).json();
+    expect(r.versionCode).toBe(1);
+    expect(typeof r.versionName).toBe('string');
+    expect(r.downloadUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  });
+});
+
+describe('sign-up and verification', () => {
+  const form = (over: Record<string, string> = {}) => ({
+    name: 'Sam Signup', number: '+441111', email: 'sam@harbex.test', password: 'secret-1', referral: '', remember: 'on', ...over,
+  });
+
+  it.each([
+    ['a missing name', { name: '' }],
+    ['an address without a dot in its domain', { email: 'sam@harbex' }],
+    ['a short password', { password: '123' }],
+    ['a known address', { email: 'live@harbex.test' }],
+    ['an unknown referral code', { referral: 'NOPE' }],
+  ])('refuses %s with a plain-text message', async (_what, over) => {
+    const r = await h.post('/register/save.php', form(over));
+    expect(r.headers.get('content-type')).toMatch(/text\/plain/);
+    expect(r.body).not.toBe('');
+  });
+
+  it('registers, mails a link, rate-limits the resend, and the link verifies the account', async () => {
+    const r = await h.post('/register/save.php', form({ referral: 'HBX1001' }));
+    const a = r.json();
+    expect(Object.keys(a)).toEqual(['status', 'token']);
+    expect(a.status).toBe('success');
+
+    expect((await h.post('/mail/auto_verify_email.php', { token: a.token })).json().status).toBe('success');
+    const resend = (await h.post('/mail/indexo.php', { token: a.token, device: 'mobile' })).json();
+    expect(resend.status).toBe('fail');
+
+    const mails = (await h.control('recorded')).mails.filter((m: { to: string }) => m.to === 'sam@harbex.test');
+    expect(mails).toHaveLength(1);
+    expect((await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify).toBe('0');
+    const page = await fetch(mails[0].link);
+    expect(page.status).toBe(200);
+    expect((await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify).toBe('1');
+    expect((await fetch(mails[0].link)).status).toBe(400);
+  });
+
+  it('resends for an account without a recent mail and answers a tokenx', async () => {
+    const token = await h.login('unverified');
+    const r = (await h.post('/mail/indexo.php', { token, device: 'mobile' })).json();
+    expect(r).toMatchObject({ status: 'success' });
+    expect(typeof r.tokenx).toBe('string');
+  });
+});
+
+describe('password recovery', () => {
+  it('answers known and unknown addresses alike, mails a reset link only to the known one', async () => {
+    const known = await h.post('/mail/forgot.php', { code: 'demo@harbex.test' });
+    const unknown = await h.post('/mail/forgot.php', { code: 'ghost@harbex.test' });
+    expect(known.body).toBe(unknown.body);
+    expect(known.json().status).toBe('success');
+    expect((await h.post('/mail/forgot.php', { code: '' })).json().status).toBe('fail');
+
+    const mails = (await h.control('recorded')).mails;
+    expect(mails.some((m: { to: string }) => m.to === 'ghost@harbex.test')).toBe(false);
+    const link: string = mails.find((m: { to: string; kind: string }) => m.to === 'demo@harbex.test' && m.kind === 'reset').link;
+    expect(link).not.toMatch(/demo-pass-1/);
+
+    const code = new URL(link).searchParams.get('code') ?? '';
+    const set = await h.post('/mail/reset.php', { code, password: 'demo-pass-2' });
+    expect(set.status).toBe(200);
+    expect((await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-2' })).json().status).toBe('success');
+    expect((await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get('content-type')).toMatch(/text/);
+    await h.control('reset');
+  });
+});
+
+describe('session tokens', () => {
+  it('expire after the idle time and stay alive while used', async () => {
+    const short = await harness({ sessionIdleMs: 300 });
+    try {
+      const token = await short.login('live');
+      for (let k = 0; k < 3; k++) {
+        await sleep(150);
+        expect((await short.get('/book/orderscount.php', { token })).json().status).toBe('success');
+      }
+      await sleep(400);
+      const r = (await short.get('/book/orderscount.php', { token })).json();
+      expect(r.status).toBe('fail');
+      expect((await short.get('/book/orders.php', { page: '1', token, type: '' })).json().status).toBe('fail');
+    } finally {
+      await short.close();
+    }
+  });
+});

@@ -1,0 +1,157 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely in tests */
+// Test harness: a broker on free ports, HTTP helpers and a feed client that queues frames.
+import { WebSocket } from 'ws';
+import { type Broker, type BrokerOptions, startBroker } from '../server.ts';
+
+export type Frame = Record<string, unknown> & { type?: string };
+
+export interface Harness {
+  broker: Broker;
+  get(path: string, query?: Record<string, string>): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
+  post(path: string, fields?: Record<string, string>, query?: Record<string, string>): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
+  control(action: string, body?: unknown): Promise<any>;
+  login(who?: 'live' | 'investor' | 'demo' | 'unverified'): Promise<string>;
+  feed(token?: string, symbols?: string[]): Promise<FeedClient>;
+  close(): Promise<void>;
+}
+
+const LOGINS = {
+  live: ['live@harbex.test', 'live-pass-1'],
+  investor: ['investor@harbex.test', 'investor-pass-1'],
+  demo: ['demo@harbex.test', 'demo-pass-1'],
+  unverified: ['new@harbex.test', 'new-pass-1'],
+} as const;
+
+function qs(query?: Record<string, string>): string {
+  if (!query) return '';
+  return '?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+async function wrap(r: Response) {
+  const body = await r.text();
+  return { status: r.status, body, json: () => JSON.parse(body), headers: r.headers };
+}
+
+export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
+  const broker = await startBroker({
+    seed: 7,
+    tickMs: 60,
+    control: true,
+    passwords: { live: 'live-pass-1', investor: 'investor-pass-1', demo: 'demo-pass-1', unverified: 'new-pass-1' },
+    ...opts,
+  });
+  const clients: FeedClient[] = [];
+  const h: Harness = {
+    broker,
+    get: async (path, query) => wrap(await fetch(broker.baseUrl + path + qs(query))),
+    post: async (path, fields = {}, query) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      return wrap(await fetch(broker.baseUrl + path + qs(query), { method: 'POST', body: form }));
+    },
+    control: async (action, body = {}) => {
+      const r = await fetch(`${broker.baseUrl}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
+      return r.json();
+    },
+    login: async (who = 'live') => {
+      const [email, password] = LOGINS[who];
+      const r = await h.post('/login/check.php', { email, password });
+      return (r.json() as { token: string }).token;
+    },
+    feed: async (token, symbols) => {
+      const c = await FeedClient.open(broker.feedUrl);
+      clients.push(c);
+      if (token !== undefined) {
+        c.send({ type: 'auth', token });
+        await c.next((f) => f.type === 'status');
+        if (symbols) c.send({ type: 'subscribe', token, symbol: symbols });
+      }
+      return c;
+    },
+    close: async () => {
+      for (const c of clients) c.close();
+      await broker.close();
+    },
+  };
+  return h;
+}
+
+export class FeedClient {
+  readonly frames: Frame[] = [];
+  readonly raw: string[] = [];
+  private waiters: Array<() => void> = [];
+  closed: { code: number } | undefined;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const text = data.toString();
+      this.raw.push(text);
+      try {
+        this.frames.push(JSON.parse(text) as Frame);
+      } catch {
+        this.frames.push({ type: '__unparsable', text });
+      }
+      this.wake();
+    });
+    ws.on('close', (code) => {
+      this.closed = { code };
+      this.wake();
+    });
+  }
+
+  static open(url: string): Promise<FeedClient> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url);
+      const c = new FeedClient(ws);
+      ws.once('open', () => resolve(c));
+      ws.once('error', reject);
+    });
+  }
+
+  private wake(): void {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const f of w) f();
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** The first frame from `from` on that matches; waits for it up to `ms`. */
+  async next(match: (f: Frame) => boolean, ms = 2000, from = 0): Promise<Frame> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const found = this.frames.slice(from).find(match);
+      if (found) return found;
+      if (this.closed) throw new Error(`feed closed (${this.closed.code}) while waiting`);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('timed out waiting for a feed frame');
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Waits for the next frame that arrives from now on and matches. */
+  nextNew(match: (f: Frame) => boolean, ms = 2000): Promise<Frame> {
+    return this.next(match, ms, this.frames.length);
+  }
+
+  notifications(): Frame[] {
+    return this.frames.filter((f) => f.type === 'notification');
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+export const note = (mode: string, ordID?: string) => (f: Frame) =>
+  f.type === 'notification' && f.mode === mode && (ordID === undefined || f.ordID === ordID);
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

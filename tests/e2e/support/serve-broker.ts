@@ -1,0 +1,13 @@
+// The simulated broker for the browser tests, with its control interface on.
+import { startBroker } from '../../../broker/server';
+
+const broker = await startBroker({
+  port: Number(process.env['BROKER_PORT']),
+  highLowPort: Number(process.env['BROKER_HIGHLOW_PORT']),
+  control: true,
+  seed: 7,
+});
+console.log(`test broker at ${broker.baseUrl}`);
+const stop = () => void broker.close().finally(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
