@@ -1,22 +1,68 @@
+// The first route: the logo on a white page while the permissions are asked for, the
+// stored session is checked and the cached quote table is loaded.
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useAppContext } from '../widgets/context';
+import { market } from '../dashboard/marketState';
 import { prefs } from '../platform/preferences';
+import { useAppContext, type AppContext } from '../widgets/context';
+import { HarbexLoginService } from '../loginSignup/HarbexLoginService';
+import { LoginController } from '../loginSignup/LoginController';
+import {
+  decodeCredential,
+  deleteCredential,
+  openSessionStores,
+  storedCredentialText,
+  storedUser,
+  storedWatchListIndex,
+} from '../loginSignup/storedSession';
 
-/** The first route: shows the logo while the stored session is looked at. */
+/** Signs the stored client in silently, or shows the sign-in screen. */
+export async function checkedLogin(context: AppContext): Promise<void> {
+  await openSessionStores();
+  const user = storedUser();
+  const stored = storedCredentialText();
+  market.currentWatchList = storedWatchListIndex();
+  if (user === undefined) {
+    void context.navigator.replaceAllNamed('/');
+    return;
+  }
+  const credential = decodeCredential(stored);
+  if (credential === undefined) {
+    deleteCredential();
+    void context.navigator.replaceAllNamed('/');
+    return;
+  }
+  void new LoginController().logincallControl(user, credential, context, '1');
+}
+
+function storedList(key: string): string[] {
+  try {
+    return prefs.getStringList(key) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Loads the last shown quote table into the quotes list's columns. */
+export async function getStaticData(): Promise<void> {
+  try {
+    await prefs.open();
+  } catch {
+    // an unreadable store leaves every column empty
+  }
+  market.staticSymbol = storedList('storeSymbol');
+  market.statica = storedList('storea');
+  market.statico = storedList('storeo');
+  market.statilow = storedList('storelow');
+  market.statihigh = storedList('storehigh');
+}
+
 export function HarbexLoginCheck() {
   const context = useAppContext();
   useEffect(() => {
-    let active = true;
-    void prefs
-      .open()
-      .catch(() => undefined)
-      .then(() => {
-        if (active && context.mounted()) void context.navigator.replaceAllNamed('/');
-      });
-    return () => {
-      active = false;
-    };
+    void new HarbexLoginService().requestPermissions().catch(() => false);
+    void checkedLogin(context).catch(() => context.navigator.replaceAllNamed('/'));
+    void getStaticData();
   }, [context]);
   return (
     <IonContent className="harbex-white-page" data-testid="login-check">

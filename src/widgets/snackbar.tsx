@@ -1,6 +1,6 @@
 // Snackbars: red failures for 2 s, green or orange notices for 1 s, one at a time.
-import { useSyncExternalStore } from 'react';
-import { IonToast } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { textOf } from '../numtext';
 
@@ -83,21 +83,33 @@ export class ListenSnackBar {
   }
 }
 
+/**
+ * Presents the host's current snackbar. Ionic moves a toast element out of React's
+ * tree, so toasts are presented imperatively rather than mounted as children.
+ */
 export function SnackbarView({ host = snackbarHost }: { host?: SnackbarHost }) {
   const current = useSyncExternalStore(host.subscribe, () => host.current);
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.text}
-      icon={current.icon}
-      duration={current.durationMs}
-      position="bottom"
-      className={`harbex-snackbar harbex-snackbar-${current.kind}`}
-      data-testid="snackbar"
-      style={{ '--background': current.color, '--color': '#FFFFFF', '--button-color': '#FFFFFF' }}
-      onDidDismiss={() => host.dismissed(current.id)}
-    />
-  );
+  const [present] = useIonToast();
+  const presented = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (!current || presented.current === current.id) return;
+    presented.current = current.id;
+    const id = current.id;
+    void present({
+      message: current.text,
+      icon: current.icon,
+      duration: current.durationMs,
+      position: 'bottom',
+      cssClass: ['harbex-snackbar', `harbex-snackbar-${current.kind}`],
+      htmlAttributes: {
+        'data-testid': 'snackbar',
+        'data-snackbar-id': String(id),
+        style: `--background: ${current.color}`,
+      },
+      onDidDismiss: () => host.dismissed(id),
+    }).catch(() => host.dismissed(id));
+  }, [current, present, host]);
+
+  return null;
 }

@@ -56,3 +56,24 @@ test.describe('start-up and root screen', () => {
     }
   });
 });
+
+test('two failure snackbars show one after the other, each for its full time', async ({ page }) => {
+  const { LoginPage } = await import('./pages/LoginPage');
+  const { Snackbar } = await import('./pages/Snackbar');
+  const login = new LoginPage(page);
+  const snackbar = new Snackbar(page);
+  await login.goto();
+  // An empty form refuses with a failure snackbar; two taps ask for two.
+  await login.button.click();
+  await login.button.click();
+  await expect(snackbar.failed).toHaveCount(1);
+  const first = await snackbar.failed.getAttribute('data-snackbar-id');
+  const shownAt = Date.now();
+  await expect
+    .poll(async () => snackbar.failed.getAttribute('data-snackbar-id'), { timeout: 5000, intervals: [50] })
+    .not.toBe(first);
+  // The second one waited for the first to go: not before its 2 s.
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1800);
+  await expect(snackbar.failed).toHaveCount(1);
+  await expect(snackbar.failed).toHaveCount(0, { timeout: 4000 });
+});

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../platform/preferences', async (importActual) => {
+  const actual = await importActual<typeof import('../platform/preferences')>();
+  const kit = await import('./sessionTestKit');
+  return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
+});
+vi.mock('../platform/secureStore', async () => ({
+  secureStore: (await import('./sessionTestKit')).testSecureStore,
+}));
+const platform = vi.hoisted(() => ({
+  apiLevel: vi.fn(async (): Promise<number | undefined> => 33),
+  requestPermissions: vi.fn(),
+  requestPermission: vi.fn(),
+  openAppSettings: vi.fn(async () => true),
+}));
+vi.mock('../platform/device', () => ({ apiLevel: platform.apiLevel }));
+vi.mock('../platform/permissions', () => ({
+  requestPermissions: platform.requestPermissions,
+  requestPermission: platform.requestPermission,
+  openAppSettings: platform.openAppSettings,
+}));
+
+const { HarbexLoginService, readLoginAnswer, readSignUpAnswer } = await import('./HarbexLoginService');
+const { session } = await import('./sessionState');
+const { prefs } = await import('../platform/preferences');
+const { market } = await import('../dashboard/marketState');
+const { positions } = await import('../position/positionState');
+const { history } = await import('../history/historyState');
+const { social } = await import('../settings/socialState');
+const kit = await import('./sessionTestKit');
+
+const ok = (body: unknown, status = 200) => ({
+  status,
+  text: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+describe('sign-in and registration answers', () => {
+  it.each([
+    ['plain-text refusal stays as it came', ok('Invalid <b>password</b>'), 'Invalid <b>password</b>'],
+    ['JSON text that is not an object is the body text', ok('"quoted"'), '"quoted"'],
+    ['JSON refusal gives its message', ok({ status: 'fail', message: 'Wrong password' }), 'Wrong password'],
+    ['message that is not a text gives ""', ok({ status: 'fail', message: 42 }), ''],
+    ['null token', ok({ token: null, password: 'p', verify: '1' }), ''],
+    ['empty token', ok({ token: '', password: 'p', verify: '1' }), ''],
+    ['numeric token', ok({ token: 7, password: 'p', verify: '1' }), ''],
+    ['password that is not a text', ok({ token: 't', password: null, verify: '1' }), ''],
+    ['status other than 200', ok({ token: 't', password: 'p' }, 500), ''],
+    ['failed request', undefined, ''],
+  ])('sign-in: %s', (_name, reply, expected) => {
+    expect(readLoginAnswer(reply)).toBe(expected);
+  });
+
+  it('sign-in acceptance keeps the five values in order, a missing mode as ""', () => {
+    expect(
+      readLoginAnswer(ok({ status: 'success', token: 't', mode: 'investor', password: 'p', verify: '1' })),
+    ).toEqual(['success', 't', 'investor', 'p', '1']);
+    expect(readLoginAnswer(ok({ token: 't', password: '' }))).toEqual([undefined, 't', '', '', undefined]);
+  });
+
+  it.each([
+    [ok({ status: 'success', token: 'r1' }), ['success', 'r1']],
+    [ok({ status: 'fail', message: 'Email exists' }), 'Email exists'],
+    [ok({ status: 'success', token: null }), ''],
+    [ok('Email exists'), 'Email exists'],
+    [ok({ token: 'r1' }, 404), ''],
+  ])('registration answer %#', (reply, expected) => {
+    expect(readSignUpAnswer(reply)).toEqual(expected);
+  });
+});
+
+function fillSession(): void {
+  positions.openPositions = [{ id: '1' }];
+  positions.pendingOrders = [{ id: '2' }];
+  history.historyData = [{}];
+  market.storedPublic = [['C:EURUSD'], [], [], [], []];
+  market.chartSymbol = 'C:EURUSD';
+  market.accountDetails = { data: {} };
+  market.profileDetail = { city: 'x' };
+  market.currentWatchList = 3;
+  for (const key of ['staticSymbol', 'statica', 'statico', 'statilow', 'statihigh'] as const)
+    market[key] = ['x'];
+  market.equityData = { Balance: '100' };
+  market.userAssets = { fund: '100' };
+  market.tickData = { EURUSD: { a: 1, o: 1 } };
+  market.selectedTab = 4;
+  social.addressProofImage = 'a.png';
+  social.otherProofImage = 'b.png';
+  session.sessionToken = 'live-token';
+  session.loginMode = 'live';
+}
+
+function expectSessionValuesReset(): void {
+  expect(positions.openPositions).toBeUndefined();
+  expect(positions.pendingOrders).toBeUndefined();
+  expect(history.historyData).toBeUndefined();
+  expect(market.storedPublic).toEqual([]);
+  expect(market.chartSymbol).toBe('C:XAUUSD');
+  expect(market.accountDetails).toBeUndefined();
+  expect(market.profileDetail).toBeUndefined();
+  for (const key of ['staticSymbol', 'statica', 'statico', 'statilow', 'statihigh'] as const)
+    expect(market[key]).toEqual([]);
+  expect(market.equityData).toBeUndefined();
+  expect(market.userAssets).toBeUndefined();
+  expect(social.addressProofImage).toBeUndefined();
+  expect(social.otherProofImage).toBeUndefined();
+  // left alone by both resets
+  expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 1 } });
+  expect(market.selectedTab).toBe(4);
+  expect(session.loginMode).toBe('live');
+}
+
+describe('session resets', () => {
+  beforeEach(async () => {
+    await prefs.open();
+    await prefs.setString('user', 'live@harbex.test');
+    await prefs.setString('currentIndex', '3');
+    await prefs.setBool('THEMESTATUS', true);
+    await kit.testSecureStore.write('pass', 'cGFzcw==');
+    await kit.testSecureStore.write('token', 'live-token');
+    await kit.testSecureStore.write('tokenx', 'tx');
+    fillSession();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('clear resets the values at once, drops the token, and empties both stores', async () => {
+    const done = new HarbexLoginService().clear();
+    expectSessionValuesReset();
+    expect(market.currentWatchList).toBe(0);
+    expect(session.sessionToken).toBeUndefined();
+    await done;
+    expect(kit.testPrefsBackend.data.size).toBe(0);
+    expect(prefs.getString('user')).toBeUndefined();
+    expect(kit.testSecureStore.data.size).toBe(0);
+  });
+
+  it('switchClear resets the same values and keeps the watch-list choice, the token and both stores', () => {
+    void new HarbexLoginService().switchClear();
+    expectSessionValuesReset();
+    expect(market.currentWatchList).toBe(3);
+    expect(session.sessionToken).toBe('live-token');
+    expect(prefs.getString('currentIndex')).toBe('3');
+    expect(kit.testSecureStore.read('pass')).toBe('cGFzcw==');
+  });
+
+  it.each([
+    ['the preference store cannot be cleared', 'prefs'],
+    ['the credential cannot be deleted', 'secure'],
+  ])('clear still completes and does the other step when %s', async (_name, failing) => {
+    if (failing === 'prefs') {
+      vi.spyOn(prefs, 'clear').mockRejectedValue(new Error('disk gone'));
+      vi.spyOn(prefs, 'open').mockImplementation(() => {
+        throw new Error('disk gone');
+      });
+    } else vi.spyOn(kit.testSecureStore, 'delete').mockRejectedValue(new Error('locked'));
+    await expect(new HarbexLoginService().clear()).resolves.toBeUndefined();
+    if (failing === 'prefs') expect(kit.testSecureStore.data.size).toBe(0);
+    else expect(kit.testPrefsBackend.data.size).toBe(0);
+  });
+});
+
+describe('start-up permissions', () => {
+  beforeEach(() => {
+    platform.requestPermissions.mockReset();
+    platform.requestPermission.mockReset();
+    platform.openAppSettings.mockClear();
+  });
+
+  it.each([
+    ['granted together', 33, { camera: 'granted', photos: 'granted' }, [], true, false],
+    [
+      'media blocked opens settings',
+      33,
+      { camera: 'granted', photos: 'denied' },
+      ['permanentlyDenied'],
+      true,
+      true,
+    ],
+    [
+      'camera blocked opens settings',
+      32,
+      { camera: 'denied', storage: 'granted' },
+      ['granted', 'permanentlyDenied'],
+      true,
+      true,
+    ],
+    ['denied once each', 33, { camera: 'denied', photos: 'denied' }, ['denied', 'denied'], false, false],
+  ])('%s', async (_name, level, together, singles, result, settings) => {
+    platform.apiLevel.mockResolvedValue(level);
+    platform.requestPermissions.mockResolvedValue(together);
+    for (const s of singles) platform.requestPermission.mockResolvedValueOnce(s);
+    expect(await new HarbexLoginService().requestPermissions()).toBe(result);
+    expect(platform.requestPermissions).toHaveBeenCalledWith(['camera', level > 32 ? 'photos' : 'storage']);
+    expect(platform.openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
+  });
+});

@@ -1,0 +1,149 @@
+// Sign-in, registration, the two session resets and the start-up permission requests.
+// A new instance is made for every use; it holds nothing between calls.
+import { backendBaseUrl } from '../config';
+import { isMap, textField, tryDecode, type JsonMap } from '../json';
+import { httpPostForm, type HttpResult } from '../platform/http';
+import { apiLevel } from '../platform/device';
+import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
+import { market, resetMarketForSession } from '../dashboard/marketState';
+import { resetPositionsForSession } from '../position/positionState';
+import { resetHistoryForSession } from '../history/historyState';
+import { resetSocialForSession } from '../settings/socialState';
+import { session } from './sessionState';
+import { clearStoredSession } from './storedSession';
+
+/** An accepted sign-in: "status", "token", "mode", "password", "verify". */
+export type LoginAcceptance = readonly [
+  status: unknown,
+  token: string,
+  mode: string,
+  password: string,
+  verify: unknown,
+];
+/** A refusal text, or the acceptance. */
+export type LoginAnswer = string | LoginAcceptance;
+
+/** An accepted registration: "status", "token". */
+export type SignUpAcceptance = readonly [status: unknown, token: string];
+export type SignUpAnswer = string | SignUpAcceptance;
+
+/**
+ * The body of a 200 answer as JSON object or, when it is not one, the body text itself
+ * (the back end refuses in plain text). Undefined for any other status or a failure.
+ */
+function answerBody(result: HttpResult | undefined): JsonMap | string | undefined {
+  if (result === undefined || result.status !== 200) return undefined;
+  const decoded = tryDecode(result.text);
+  return isMap(decoded) ? decoded : result.text;
+}
+
+function nonEmptyText(value: unknown, key: string): string | undefined {
+  const text = textField(value, key);
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** The sign-in answer of a "/login/check.php" reply. */
+export function readLoginAnswer(result: HttpResult | undefined): LoginAnswer {
+  const body = answerBody(result);
+  if (body === undefined) return '';
+  if (typeof body === 'string') return body;
+  const token = nonEmptyText(body, 'token');
+  const password = textField(body, 'password');
+  if (token === undefined || password === undefined) return textField(body, 'message') ?? '';
+  return [body['status'], token, textField(body, 'mode') ?? '', password, body['verify']];
+}
+
+/** The registration answer of a "/register/save.php" reply. */
+export function readSignUpAnswer(result: HttpResult | undefined): SignUpAnswer {
+  const body = answerBody(result);
+  if (body === undefined) return '';
+  if (typeof body === 'string') return body;
+  const token = nonEmptyText(body, 'token');
+  if (token === undefined) return textField(body, 'message') ?? '';
+  return [body['status'], token];
+}
+
+/** The shared values that both logout and an account switch empty. */
+function resetSessionValues(): void {
+  resetPositionsForSession();
+  resetHistoryForSession();
+  resetMarketForSession();
+  resetSocialForSession();
+}
+
+export class HarbexLoginService {
+  async loginCall(email: string, password: string): Promise<LoginAnswer> {
+    try {
+      const result = await httpPostForm(backendBaseUrl, '/login/check.php', [
+        ['email', email],
+        ['password', password],
+      ]);
+      return readLoginAnswer(result);
+    } catch {
+      return '';
+    }
+  }
+
+  async signUpCall(
+    name: string,
+    email: string,
+    telephone: string,
+    password: string,
+    referral: string,
+  ): Promise<SignUpAnswer> {
+    try {
+      const result = await httpPostForm(backendBaseUrl, '/register/save.php', [
+        ['name', name],
+        ['number', telephone],
+        ['email', email],
+        ['password', password],
+        ['referral', referral],
+        ['remember', 'on'],
+      ]);
+      return readSignUpAnswer(result);
+    } catch {
+      return '';
+    }
+  }
+
+  /**
+   * Logout's reset: the session's shared values at once, then the stores. Completes
+   * after the preference store has been cleared, whatever any single step did.
+   */
+  async clear(): Promise<void> {
+    resetSessionValues();
+    market.currentWatchList = 0;
+    session.sessionToken = undefined;
+    await clearStoredSession();
+  }
+
+  /** The account switch's reset: the same shared values, all done when the call returns. */
+  async switchClear(): Promise<void> {
+    resetSessionValues();
+  }
+
+  requestPermissions(): Promise<boolean> {
+    return this.requestAndroidPermissions();
+  }
+
+  /** True when camera and media were granted or the settings page was opened for a blocked one. */
+  async requestAndroidPermissions(): Promise<boolean> {
+    try {
+      const level = await apiLevel();
+      const media = level !== undefined && level > 32 ? 'photos' : 'storage';
+      const both = await requestPermissions(['camera', media]);
+      if (both.camera === 'granted' && both[media] === 'granted') return true;
+      if ((await requestPermission(media)) === 'permanentlyDenied') {
+        void openAppSettings().catch(() => undefined);
+        return true;
+      }
+      if ((await requestPermission('camera')) === 'permanentlyDenied') {
+        void openAppSettings().catch(() => undefined);
+        return true;
+      }
+      return false;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,198 @@
+// The registration screen.
+import { useRef, useState } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonSpinner } from '@ionic/react';
+import {
+  callOutline,
+  lockClosedOutline,
+  mailOutline,
+  peopleOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { useAppContext } from '../widgets/context';
+import { useRouteEntry } from '../widgets/navigator';
+import { useProvider } from '../widgets/provider';
+import { LoginController } from './LoginController';
+import { SessionField } from './SessionField';
+import { sessionBusy } from './busyFlags';
+import { reenteredPasswordValidator, required, signUpEmailValidator, type Validator } from './validators';
+import './sessionScreens.css';
+
+type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'referral';
+
+const validateName = required('Please Enter Your Name');
+const validateTelephone = required('Please Enter Your Telephone');
+const validatePassword = required('Please Enter Your Password');
+
+function useHarbexSignUpPageState() {
+  const context = useAppContext();
+  const controller = useRef<LoginController | undefined>(undefined);
+  controller.current ??= new LoginController();
+  const [agree, setAgree] = useState(false);
+  const [texts, setTexts] = useState<Record<FieldName, string>>({
+    name: '',
+    email: '',
+    telephone: '',
+    password: '',
+    reenter: '',
+    referral: '',
+  });
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+
+  const validatorOf = (field: FieldName, current: Record<FieldName, string>): Validator | undefined => {
+    switch (field) {
+      case 'name':
+        return validateName;
+      case 'email':
+        return signUpEmailValidator;
+      case 'telephone':
+        return validateTelephone;
+      case 'password':
+        return validatePassword;
+      case 'reenter':
+        return reenteredPasswordValidator(current.password);
+      default:
+        return undefined;
+    }
+  };
+
+  const change = (field: FieldName) => (value: string) => {
+    const next = { ...texts, [field]: value };
+    setTexts(next);
+    const validate = validatorOf(field, next);
+    if (validate) setErrors((old) => ({ ...old, [field]: validate(value) }));
+  };
+
+  const signUp = () => {
+    if (sessionBusy.signUpBusy) return;
+    const order: FieldName[] = ['name', 'email', 'telephone', 'password', 'reenter'];
+    for (const field of order) {
+      const refused = validatorOf(field, texts)?.(texts[field]);
+      setErrors((old) => ({ ...old, [field]: refused }));
+      if (refused !== undefined) return;
+    }
+    if (!agree) return;
+    sessionBusy.signUpBusy = true;
+    context.model.notifyListeners();
+    void controller.current?.signUpcallControl(
+      texts.name,
+      texts.email,
+      texts.telephone,
+      texts.password,
+      texts.referral,
+      context,
+    );
+  };
+
+  return { context, agree, setAgree, texts, errors, change, signUp };
+}
+
+export function HarbexSignUpPage() {
+  useProvider();
+  const state = useHarbexSignUpPageState();
+  const { context, texts, errors } = state;
+  const entry = useRouteEntry();
+  const busy = sessionBusy.signUpBusy;
+  return (
+    <IonContent className="harbex-session-page" data-testid="signup-page">
+      <div className="harbex-session-column">
+        <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
+        <p className="harbex-session-title">SignUp to Harbex</p>
+        <p className="harbex-session-label">Full Name</p>
+        <SessionField
+          testId="signup-name"
+          label="Full Name"
+          placeholder="Enter Your Full Name"
+          icon={personCircleOutline}
+          value={texts.name}
+          error={errors.name}
+          onChange={state.change('name')}
+        />
+        <p className="harbex-session-label">Email</p>
+        <SessionField
+          testId="signup-email"
+          label="Email"
+          placeholder="Enter Your Email or ID"
+          icon={mailOutline}
+          type="email"
+          value={texts.email}
+          error={errors.email}
+          onChange={state.change('email')}
+        />
+        <p className="harbex-session-label">Telephone</p>
+        <SessionField
+          testId="signup-telephone"
+          label="Telephone"
+          placeholder="Enter Your Telephone(Ex:+1 or +44)"
+          icon={callOutline}
+          type="tel"
+          value={texts.telephone}
+          error={errors.telephone}
+          onChange={state.change('telephone')}
+        />
+        <p className="harbex-session-label">Password</p>
+        <SessionField
+          testId="signup-password"
+          label="Password"
+          placeholder="Enter Your Password"
+          icon={lockClosedOutline}
+          type="password"
+          value={texts.password}
+          error={errors.password}
+          onChange={state.change('password')}
+        />
+        <p className="harbex-session-label">Re-Enter Password</p>
+        <SessionField
+          testId="signup-reenter"
+          label="Re-Enter Password"
+          placeholder="Re-Enter Your Password"
+          icon={lockClosedOutline}
+          type="password"
+          value={texts.reenter}
+          error={errors.reenter}
+          onChange={state.change('reenter')}
+        />
+        <p className="harbex-session-label">Referral Code</p>
+        <SessionField
+          testId="signup-referral"
+          label="Referral Code"
+          placeholder="Enter Your Referral Code"
+          icon={peopleOutline}
+          value={texts.referral}
+          error={undefined}
+          onChange={state.change('referral')}
+        />
+        <IonCheckbox
+          className="harbex-session-agree"
+          data-testid="signup-agree"
+          labelPlacement="end"
+          justify="start"
+          checked={state.agree}
+          onIonChange={(event) => state.setAgree(event.detail.checked)}
+        >
+          I agree to terms & conditions
+        </IonCheckbox>
+        {state.agree ? null : <p className="harbex-session-required">Required field</p>}
+        <IonButton
+          className="harbex-session-button"
+          expand="block"
+          data-testid="signup-button"
+          aria-busy={busy}
+          onClick={state.signUp}
+        >
+          {busy ? <IonSpinner name="crescent" aria-label="Signing up" /> : 'Sign Up'}
+        </IonButton>
+        <p className="harbex-session-row">
+          {'Have account already ? Please '}
+          <button
+            type="button"
+            className="harbex-link"
+            onClick={() => (entry ? context.navigator.popEntry(entry, true) : context.navigator.pop(true))}
+          >
+            Sign In
+          </button>
+          {' here'}
+        </p>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,110 @@
+// The sign-in and registration flows of the session screens: send, store the session,
+// move on, and clear the screen's busy flag on every path.
+import { backendBaseUrl } from '../config';
+import { httpPostForm } from '../platform/http';
+import { delay } from '../platform/timers';
+import type { AppContext } from '../widgets/context';
+import { harbexgetCurrentAppTheme } from '../widgets/provider';
+import { ListenSnackBar } from '../widgets/snackbar';
+import { HarbexVerification } from '../verification/HarbexVerification';
+import { HarbexLoginService } from './HarbexLoginService';
+import { sessionBusy } from './busyFlags';
+import { session } from './sessionState';
+import { storedUser, writeSession } from './storedSession';
+
+async function applyStoredTheme(context: AppContext): Promise<void> {
+  try {
+    await harbexgetCurrentAppTheme(context.model);
+  } catch {
+    // an unreadable theme flag leaves the theme as it is
+  }
+}
+
+export class LoginController extends HarbexLoginService {
+  /**
+   * Signs in with `user` and `password`. `auto` is "1" for the silent sign-in of the
+   * session check (a refusal then shows the sign-in screen first), "0" from the screen.
+   */
+  async logincallControl(user: string, password: string, context: AppContext, auto: string): Promise<void> {
+    const model = context.model;
+    let busyCleared = false;
+    const clearBusy = () => {
+      if (busyCleared) return;
+      busyCleared = true;
+      sessionBusy.loginBusy = false;
+      model.notifyListeners();
+    };
+    try {
+      const answer = await this.loginCall(user, password);
+      await applyStoredTheme(context);
+      if (typeof answer === 'string') {
+        if (auto === '1') void context.navigator.replaceAllNamed('/');
+        clearBusy();
+        ListenSnackBar.failedSnackbar(answer, context);
+        return;
+      }
+      const [, token, mode, credential, verify] = answer;
+      if (verify === '1') {
+        session.sessionToken = token;
+        await writeSession({ user, token, mode, credential });
+        session.loginMode = mode;
+        model.notifyListeners();
+        void context.navigator.replaceAllNamed('/DashboardRoute');
+      } else {
+        await writeSession({ user, token, mode, credential });
+        session.loginMode = mode;
+        model.notifyListeners();
+        const email = storedUser() ?? user;
+        void context.navigator.replaceAll(() => <HarbexVerification token={token} email={email} />);
+      }
+      await delay(1000);
+    } finally {
+      clearBusy();
+    }
+  }
+
+  /** Registers the client, asks for the verification e-mail and opens the verification screen. */
+  async signUpcallControl(
+    name: string,
+    email: string,
+    telephone: string,
+    password: string,
+    referral: string,
+    context: AppContext,
+  ): Promise<void> {
+    const model = context.model;
+    let busyCleared = false;
+    const clearBusy = () => {
+      if (busyCleared) return;
+      busyCleared = true;
+      sessionBusy.signUpBusy = false;
+      model.notifyListeners();
+    };
+    try {
+      const answer = await this.signUpCall(name, email, telephone, password, referral);
+      if (typeof answer === 'string') {
+        clearBusy();
+        ListenSnackBar.failedSnackbar(answer, context);
+        return;
+      }
+      const [, token] = answer;
+      void this.sendOTP(token);
+      session.sessionToken = token;
+      model.notifyListeners();
+      await writeSession({ user: email, token, credential: password });
+      void context.navigator.push(() => <HarbexVerification token={token} email={email} />);
+      await delay(1000);
+    } finally {
+      clearBusy();
+    }
+  }
+
+  /** Asks the back end to send the verification e-mail; the answer is not read. */
+  async sendOTP(token: string): Promise<void> {
+    try {
+      await httpPostForm(backendBaseUrl, '/mail/auto_verify_email.php', [['token', token]]);
+    } catch {
+      // nobody is told about a failed request
+    }
+  }
+}

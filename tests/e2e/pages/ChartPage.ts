@@ -1,0 +1,69 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+
+/** The chart tab: the one-click bar and the chart page in its frame. */
+export class ChartPage {
+  readonly tabButton: Locator;
+  readonly root: Locator;
+  readonly bar: Locator;
+  readonly buy: Locator;
+  readonly sell: Locator;
+  readonly plus: Locator;
+  readonly minus: Locator;
+  readonly lot: Locator;
+  readonly frameElement: Locator;
+  readonly frame: FrameLocator;
+  readonly symbol: Locator;
+  readonly price: Locator;
+  readonly chart: Locator;
+  readonly status: Locator;
+  readonly lines: Locator;
+  readonly linesToggle: Locator;
+  readonly barToggle: Locator;
+  readonly menu: Locator;
+
+  constructor(readonly page: Page) {
+    this.tabButton = page.getByRole('tab', { name: 'Chart' });
+    this.root = page.getByTestId('chart-tab');
+    this.bar = this.root.getByTestId('oneclick-bar');
+    this.buy = this.bar.getByTestId('oneclick-buy');
+    this.sell = this.bar.getByTestId('oneclick-sell');
+    this.plus = this.bar.getByTestId('oneclick-plus');
+    this.minus = this.bar.getByTestId('oneclick-minus');
+    this.lot = this.bar.getByTestId('oneclick-lot');
+    this.frameElement = this.root.getByTestId('chart-frame');
+    this.frame = page.frameLocator('[data-testid="chart-frame"]');
+    this.symbol = this.frame.getByTestId('chart-symbol');
+    this.price = this.frame.getByTestId('chart-price');
+    this.chart = this.frame.getByTestId('chart');
+    this.status = this.frame.getByRole('status');
+    this.lines = this.frame.locator('#line-list > li');
+    this.linesToggle = this.frame.locator('#lines-toggle');
+    this.barToggle = this.frame.locator('#bar-toggle');
+    this.menu = this.frame.getByRole('dialog');
+  }
+
+  async open(): Promise<void> {
+    await this.tabButton.click();
+    await this.root.waitFor();
+  }
+
+  /** The line of an order's level ("entry", "trigger", "sl", "tp"). */
+  line(orderId: string, kind: string): Locator {
+    return this.lines.and(this.frame.locator(`[data-order="${orderId}"][data-kind="${kind}"]`));
+  }
+
+  /** Drags a line vertically by `dy` CSS pixels, as a finger would. */
+  async dragLine(orderId: string, kind: string, dy: number): Promise<void> {
+    const item = this.line(orderId, kind);
+    const y = Number(await item.getAttribute('data-y'));
+    const frameBox = await this.frameElement.boundingBox();
+    const chartBox = await this.chart.boundingBox();
+    if (frameBox === null || chartBox === null || !Number.isFinite(y)) throw new Error('line not placed');
+    const x = chartBox.x + chartBox.width * 0.45;
+    const top = chartBox.y + y;
+    await this.page.mouse.move(x, top);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 8; step++) await this.page.mouse.move(x, top + (dy * step) / 8);
+    await this.page.mouse.up();
+  }
+}
