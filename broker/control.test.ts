@@ -22,14 +22,21 @@ describe('control interface', () => {
   it('makes the next calls of a path answer a given status, body or delay, then answers normally', async () => {
     const token = await h.login();
     await h.control('override', { path: '/book/orderscount.php', count: 2, status: 503, body: 'down' });
-    await h.control('override', { path: '/book/orderscount.php', body: { status: 'success', open_count: 'x' } });
+    await h.control('override', {
+      path: '/book/orderscount.php',
+      body: { status: 'success', open_count: 'x' },
+    });
     await h.control('override', { path: '/book/orderscount.php', delayMs: 250 });
     const seen = [];
     for (let k = 0; k < 3; k++) {
       const r = await h.get('/book/orderscount.php', { token });
       seen.push([r.status, r.body]);
     }
-    expect(seen).toEqual([[503, 'down'], [503, 'down'], [200, '{"status":"success","open_count":"x"}']]);
+    expect(seen).toEqual([
+      [503, 'down'],
+      [503, 'down'],
+      [200, '{"status":"success","open_count":"x"}'],
+    ]);
     const t0 = Date.now();
     const slow = await h.get('/book/orderscount.php', { token });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
@@ -85,8 +92,14 @@ describe('control interface', () => {
     const demo = await h.feed(await h.login('demo'));
     const sent = await h.control('frame', { account: '100201', raw: '{"type":"tick","data":' });
     expect(sent.sent).toBeGreaterThanOrEqual(1);
-    expect(await live.next((f) => f.type === '__unparsable')).toEqual({ type: '__unparsable', text: '{"type":"tick","data":' });
-    await h.control('frame', { account: '100201', frame: { type: 'notification', mode: 'create', data: 'x', ordID: '1', alert: '' } });
+    expect(await live.next((f) => f.type === '__unparsable')).toEqual({
+      type: '__unparsable',
+      text: '{"type":"tick","data":',
+    });
+    await h.control('frame', {
+      account: '100201',
+      frame: { type: 'notification', mode: 'create', data: 'x', ordID: '1', alert: '' },
+    });
     await live.next((f) => f.type === 'notification');
     expect(demo.frames.some((f) => f.type === '__unparsable' || f.type === 'notification')).toBe(false);
 

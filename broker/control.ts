@@ -39,7 +39,8 @@ function body(req: Req): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const str = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 const num = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : undefined;
@@ -60,7 +61,8 @@ export function handleControl(req: Req, t: ControlTarget): Reply {
       const sym = str(b.symbol) ?? '';
       const name = sym.includes(':') ? sym.slice(sym.indexOf(':') + 1) : sym;
       const bid = num(b.bid);
-      if (!instrumentByName(name) || bid === undefined || bid <= 0) return bad('symbol and a positive bid are needed');
+      if (!instrumentByName(name) || bid === undefined || bid <= 0)
+        return bad('symbol and a positive bid are needed');
       const q = t.store.market.set(name, bid, num(b.ask), b.hold !== false);
       t.store.match([name]);
       if (!t.stalled) t.tickNow();
@@ -129,7 +131,9 @@ export function handleControl(req: Req, t: ControlTarget): Reply {
     case 'expire': {
       const token = str(b.token);
       const account = str(b.account);
-      const ended = t.store.endSessions((s) => (token ? s.token === token : account ? s.accountId === account : true));
+      const ended = t.store.endSessions((s) =>
+        token ? s.token === token : account ? s.accountId === account : true,
+      );
       return json({ ok: true, ended: ended.length });
     }
     case 'verify': {

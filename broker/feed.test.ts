@@ -16,7 +16,8 @@ describe('feed', () => {
     expect(await c.next((f) => f.type === 'status')).toEqual({ type: 'status', message: 'logged' });
     const eq = (await c.next((f) => f.type === 'equity')).data as Record<string, string>;
     expect(Object.keys(eq)).toEqual(['Equity', 'Balance', 'Free Margin', 'Used Margin', 'UserAssets']);
-    for (const k of ['Equity', 'Balance', 'Free Margin', 'Used Margin']) expect(eq[k]).toMatch(/^-?\d+\.\d\d$/);
+    for (const k of ['Equity', 'Balance', 'Free Margin', 'Used Margin'])
+      expect(eq[k]).toMatch(/^-?\d+\.\d\d$/);
     expect(JSON.parse(eq.UserAssets as string).fund).toBe(eq['Free Margin']);
     c.close();
   });
@@ -56,16 +57,25 @@ describe('feed', () => {
     const token = await h.login();
     const prices: Record<string, number> = { EURUSD: 1.09, XAUUSD: 2050, AAPL: 190, USDJPY: 150 };
     for (const [symbol, bid] of Object.entries(prices)) await h.control('price', { symbol, bid });
-    const orders = (await h.get('/book/orders.php', { page: '1', token, type: '' })).json().data.filter((o: { status: string }) => o.status === 'open');
+    const orders = (await h.get('/book/orders.php', { page: '1', token, type: '' }))
+      .json()
+      .data.filter((o: { status: string }) => o.status === 'open');
     const group = JSON.parse((await h.get('/user/userGroup.php', { token })).json().data);
     const specs = (await h.get('/user/symbolSpreadApp.php')).json();
     const markets = (await h.post('/user/watch.php')).json();
-    const market = (t: string) => [...markets.fx, ...markets.crypto].find((e: { ticker: string }) => e.ticker === t).market;
+    const market = (t: string) =>
+      [...markets.fx, ...markets.crypto].find((e: { ticker: string }) => e.ticker === t).market;
     const mult: Record<string, number> = { EURUSD: 100000, XAUUSD: 100, AAPL: 1, USDJPY: 1000 };
-    const marginK: Record<string, [number, string]> = { EURUSD: [100000, 'forex'], XAUUSD: [100, 'metal'], AAPL: [1, 'stocks'], USDJPY: [1000, 'yen'] };
+    const marginK: Record<string, [number, string]> = {
+      EURUSD: [100000, 'forex'],
+      XAUUSD: [100, 'metal'],
+      AAPL: [1, 'stocks'],
+      USDJPY: [1000, 'yen'],
+    };
 
     const all = await h.feed(token, Object.keys(prices));
-    const quotes = (await all.nextNew((f) => isTick(f) && Object.keys(f.data as object).length === 4)).data as Record<string, { a: number; o: number }>;
+    const quotes = (await all.nextNew((f) => isTick(f) && Object.keys(f.data as object).length === 4))
+      .data as Record<string, { a: number; o: number }>;
     let floating = 0;
     let used = 0;
     for (const o of orders) {
@@ -88,11 +98,17 @@ describe('feed', () => {
     const token = await h.login('demo');
     const c = await h.feed(token, ['EURUSD']);
     const bystander = await h.feed(await h.login('live'), ['EURUSD']);
-    expect((await h.control('change-password', { login: 'demo@harbex.test', password: 'demo-new-1' })).ok).toBe(true);
+    expect(
+      (await h.control('change-password', { login: 'demo@harbex.test', password: 'demo-new-1' })).ok,
+    ).toBe(true);
     await c.next((f) => f.type === 'password');
     expect(bystander.frames.some((f) => f.type === 'password')).toBe(false);
     expect((await h.get('/book/orderscount.php', { token })).json().status).toBe('fail');
-    expect((await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get('content-type')).toMatch(/text/);
+    expect(
+      (await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get(
+        'content-type',
+      ),
+    ).toMatch(/text/);
     await h.control('reset');
   });
 });

@@ -18,7 +18,10 @@ export class Feed {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly conns = new Set<Conn>();
 
-  constructor(private readonly store: Store, private readonly log: (line: string) => void) {
+  constructor(
+    private readonly store: Store,
+    private readonly log: (line: string) => void,
+  ) {
     this.wss.on('connection', (ws) => this.attach(ws));
   }
 
@@ -74,7 +77,11 @@ export class Feed {
     if (f.type === 'subscribe') {
       if (!conn.token || (token !== undefined && token !== conn.token)) return;
       const list = Array.isArray(f.symbol) ? f.symbol : [];
-      conn.symbols = [...new Set(list.filter((x): x is string => typeof x === 'string' && instrumentByName(x) !== undefined))];
+      conn.symbols = [
+        ...new Set(
+          list.filter((x): x is string => typeof x === 'string' && instrumentByName(x) !== undefined),
+        ),
+      ];
       this.store.session(conn.token);
       this.sendTick(conn);
     }

@@ -70,9 +70,23 @@ function login(id: string, email: string, accountId: string, mode: Login['mode']
 }
 
 /** A year of closed trades with deposits, deterministic for a seed. */
-function yearOfHistory(seed: number, now: number, firstId: number): { trades: ClosedTrade[]; ledger: LedgerEntry[] } {
+function yearOfHistory(
+  seed: number,
+  now: number,
+  firstId: number,
+): { trades: ClosedTrade[]; ledger: LedgerEntry[] } {
   const r = rng(hash32(seed, 'history'));
-  const traded = ['C:EURUSD', 'C:GBPUSD', 'C:USDJPY', 'C:XAUUSD', 'C:XAGUSD', 'C:WTI', 'C:US30', 'US:AAPL', 'X:BTCUSD'];
+  const traded = [
+    'C:EURUSD',
+    'C:GBPUSD',
+    'C:USDJPY',
+    'C:XAUUSD',
+    'C:XAGUSD',
+    'C:WTI',
+    'C:US30',
+    'US:AAPL',
+    'X:BTCUSD',
+  ];
   const trades: ClosedTrade[] = [];
   let id = firstId;
   const start = now - 365 * DAY;
@@ -118,9 +132,31 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
   const seed = market.seed;
   const live = FIXTURE_LOGINS.live;
   const clients: Client[] = [
-    { id: 'c1', name: 'Alex Morgan', email: live.email, mobile: '+441234567890', refId: 'HBX1001', accountIds: ['100201', '100202', '900301'] },
-    { id: 'c2', name: 'Dana Demo', email: FIXTURE_LOGINS.demo.email, mobile: '+441234567891', refId: 'HBX1002', accountIds: ['900301'] },
-    { id: 'c3', name: 'Nico New', email: FIXTURE_LOGINS.unverified.email, mobile: '+441234567892', refId: 'HBX1003', referredBy: 'HBX1001', accountIds: ['100301'] },
+    {
+      id: 'c1',
+      name: 'Alex Morgan',
+      email: live.email,
+      mobile: '+441234567890',
+      refId: 'HBX1001',
+      accountIds: ['100201', '100202', '900301'],
+    },
+    {
+      id: 'c2',
+      name: 'Dana Demo',
+      email: FIXTURE_LOGINS.demo.email,
+      mobile: '+441234567891',
+      refId: 'HBX1002',
+      accountIds: ['900301'],
+    },
+    {
+      id: 'c3',
+      name: 'Nico New',
+      email: FIXTURE_LOGINS.unverified.email,
+      mobile: '+441234567892',
+      refId: 'HBX1003',
+      referredBy: 'HBX1001',
+      accountIds: ['100301'],
+    },
   ];
 
   const { trades, ledger } = yearOfHistory(seed, now, 300001);
@@ -136,8 +172,23 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
       mobile: '+441234567890',
       balance: round(funded + realised, 2),
       credit: 0,
-      profile: { name: 'Alex Morgan', address: '12 Harbour Street', address1: 'Flat 3', city: 'London', state: 'Greater London', zip: 'E1 6AN', country: 'United Kingdom' },
-      uploads: { address: 'address-front.png', addressback: 'address-back.png', nationalid: 'id-front.png', nationalidback: 'id-back.png', bankstate: 'bank-statement.pdf', otherproof: '' },
+      profile: {
+        name: 'Alex Morgan',
+        address: '12 Harbour Street',
+        address1: 'Flat 3',
+        city: 'London',
+        state: 'Greater London',
+        zip: 'E1 6AN',
+        country: 'United Kingdom',
+      },
+      uploads: {
+        address: 'address-front.png',
+        addressback: 'address-back.png',
+        nationalid: 'id-front.png',
+        nationalidback: 'id-back.png',
+        bankstate: 'bank-statement.pdf',
+        otherproof: '',
+      },
       watchlists: [
         [...DEFAULT_LIST, 'C:XAGUSD', 'C:WTI'],
         ['C:US30', 'C:US100', 'C:US500', 'C:GER30', 'C:UK100'],
@@ -191,15 +242,35 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
   let id = 500001;
   const orders: Order[] = [];
   const at = (days: number) => now - days * DAY;
-  const position = (symbol: string, side: Order['side'], lot: number, offset: number, daysAgo: number, sl?: number, tp?: number) => {
+  const position = (
+    symbol: string,
+    side: Order['side'],
+    lot: number,
+    offset: number,
+    daysAgo: number,
+    sl?: number,
+    tp?: number,
+  ) => {
     const i = instrumentByTicker(symbol);
     const q = i && market.quote(i.name);
     if (!i || !q) return;
     const price = round(q.bid * (1 + offset), i.digits);
     orders.push({
-      id: id++, accountId: '100201', symbol, side, lot, kind: 'market', status: 'open', price, trigger: null,
-      sl: sl === undefined ? null : round(price * sl, i.digits), tp: tp === undefined ? null : round(price * tp, i.digits),
-      pair: '0', placedAt: at(daysAgo), openedAt: at(daysAgo), swap: round(-0.35 * daysAgo * lot, 2),
+      id: id++,
+      accountId: '100201',
+      symbol,
+      side,
+      lot,
+      kind: 'market',
+      status: 'open',
+      price,
+      trigger: null,
+      sl: sl === undefined ? null : round(price * sl, i.digits),
+      tp: tp === undefined ? null : round(price * tp, i.digits),
+      pair: '0',
+      placedAt: at(daysAgo),
+      openedAt: at(daysAgo),
+      swap: round(-0.35 * daysAgo * lot, 2),
     });
   };
   position('C:EURUSD', 'BUY', 0.1, -0.0015, 3, 0.97, 1.03);
@@ -207,15 +278,36 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
   position('US:AAPL', 'BUY', 5, -0.01, 6);
   position('C:USDJPY', 'BUY', 0.2, 0.001, 1, undefined, 1.02);
 
-  const pending = (symbol: string, side: Order['side'], kind: Order['kind'], lot: number, offset: number, pair: string, sl?: number, tp?: number) => {
+  const pending = (
+    symbol: string,
+    side: Order['side'],
+    kind: Order['kind'],
+    lot: number,
+    offset: number,
+    pair: string,
+    sl?: number,
+    tp?: number,
+  ) => {
     const i = instrumentByTicker(symbol);
     const q = i && market.quote(i.name);
     if (!i || !q) return;
     const trigger = round(q.ask * (1 + offset), i.digits);
     orders.push({
-      id: id++, accountId: '100201', symbol, side, lot, kind, status: 'pending', price: trigger, trigger,
-      sl: sl === undefined ? null : round(trigger * sl, i.digits), tp: tp === undefined ? null : round(trigger * tp, i.digits),
-      pair, placedAt: at(1), openedAt: null, swap: 0,
+      id: id++,
+      accountId: '100201',
+      symbol,
+      side,
+      lot,
+      kind,
+      status: 'pending',
+      price: trigger,
+      trigger,
+      sl: sl === undefined ? null : round(trigger * sl, i.digits),
+      tp: tp === undefined ? null : round(trigger * tp, i.digits),
+      pair,
+      placedAt: at(1),
+      openedAt: null,
+      swap: 0,
     });
   };
   pending('C:EURUSD', 'BUY', 'limit', 0.1, -0.02, '0', 0.98, 1.02);

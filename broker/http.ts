@@ -75,7 +75,15 @@ export async function readRequest(req: IncomingMessage): Promise<Req> {
   let form: Record<string, string> = {};
   if (/multipart\/form-data/i.test(type)) form = parseMultipart(buf, type);
   else if (/application\/x-www-form-urlencoded/i.test(type)) form = parseQuery(buf.toString('utf8'));
-  return { method, path, rawQuery, query: parseQuery(rawQuery), form, body: buf.toString('utf8'), headers: req.headers };
+  return {
+    method,
+    path,
+    rawQuery,
+    query: parseQuery(rawQuery),
+    form,
+    body: buf.toString('utf8'),
+    headers: req.headers,
+  };
 }
 
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;

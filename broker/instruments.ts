@@ -114,10 +114,41 @@ export function fixed(value: number, digits: number): string {
 // ---- per-class factors, as the client computes them -------------------------------------
 
 const INDEX_NAMES = new Set([
-  'COPPER', 'US30', 'US100', 'US500', 'US2000', 'UK100', 'GER30', 'FRA40', 'AUS200', 'ITA40',
-  'EU50', 'JAP225', 'SPA35', 'IND50', 'IND50cash', 'HKIND', 'MEXIND', 'RSA40', 'CHNIND', 'SUI20',
-  'W20', 'KOSP200', 'AUS200cash', 'CHNcash', 'GER30cash', 'EU50cash', 'FRA40cash', 'HKcash',
-  'ITA40cash', 'JAP225cash', 'SPA35cash', 'UK100cash', 'US100cash', 'US30cash', 'US500cash',
+  'COPPER',
+  'US30',
+  'US100',
+  'US500',
+  'US2000',
+  'UK100',
+  'GER30',
+  'FRA40',
+  'AUS200',
+  'ITA40',
+  'EU50',
+  'JAP225',
+  'SPA35',
+  'IND50',
+  'IND50cash',
+  'HKIND',
+  'MEXIND',
+  'RSA40',
+  'CHNIND',
+  'SUI20',
+  'W20',
+  'KOSP200',
+  'AUS200cash',
+  'CHNcash',
+  'GER30cash',
+  'EU50cash',
+  'FRA40cash',
+  'HKcash',
+  'ITA40cash',
+  'JAP225cash',
+  'SPA35cash',
+  'UK100cash',
+  'US100cash',
+  'US30cash',
+  'US500cash',
 ]);
 const YEN = ['USDJPY', 'EURJPY', 'GBPJPY', 'AUDJPY', 'CADJPY', 'CHFJPY', 'HKDJPY', 'NZDJPY'];
 
@@ -140,7 +171,7 @@ export function profitMultiplier(ticker: string): number {
 }
 
 export type InstrumentClass =
-  | 'crypto' | 'stocks' | 'crudoil' | 'metal' | 'silver' | 'NGAS' | 'index' | 'yen' | 'forex';
+  'crypto' | 'stocks' | 'crudoil' | 'metal' | 'silver' | 'NGAS' | 'index' | 'yen' | 'forex';
 
 /** Instrument class for margin purposes, with its contract factor. */
 export function marginClass(ticker: string): { cls: InstrumentClass; factor: number } {
@@ -171,16 +202,30 @@ export const GROUPS: Record<string, Group> = {
     name: 'standard',
     spread: { forex: '20', metal: '30', energy: '5', index: '10', stocks: '5', crypto: '500' },
     leverage: {
-      crypto: '10', stocks: '20', crudoil: '100', metal: '200', silver: '200',
-      NGAS: '100', index: '100', yen: '100', forex: '100',
+      crypto: '10',
+      stocks: '20',
+      crudoil: '100',
+      metal: '200',
+      silver: '200',
+      NGAS: '100',
+      index: '100',
+      yen: '100',
+      forex: '100',
     },
   },
   demo: {
     name: 'demo',
     spread: { forex: '10', metal: '20', energy: '3', index: '5', stocks: '2', crypto: '300' },
     leverage: {
-      crypto: '20', stocks: '50', crudoil: '200', metal: '500', silver: '500',
-      NGAS: '200', index: '200', yen: '500', forex: '500',
+      crypto: '20',
+      stocks: '50',
+      crudoil: '200',
+      metal: '500',
+      silver: '500',
+      NGAS: '200',
+      index: '200',
+      yen: '500',
+      forex: '500',
     },
   },
 };

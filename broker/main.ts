@@ -28,7 +28,9 @@ const lines = [
   `  REST       ${broker.baseUrl}`,
   `  feed       ${broker.feedUrl}`,
   `  high/low   ${broker.highLowUrl}`,
-  broker.controlUrl ? `  control    ${broker.controlUrl}/  (BROKER_CONTROL=1)` : `  control    off (set BROKER_CONTROL=1 to enable)`,
+  broker.controlUrl
+    ? `  control    ${broker.controlUrl}/  (BROKER_CONTROL=1)`
+    : `  control    off (set BROKER_CONTROL=1 to enable)`,
   `Sign in with (e-mail or account ID / password):`,
   `  live, verified     ${FIXTURE_LOGINS.live.email} or ${FIXTURE_LOGINS.live.accountId} / ${pw.live}   (BROKER_LIVE_PASSWORD)`,
   `  investor (view)    ${FIXTURE_LOGINS.investor.email} or ${FIXTURE_LOGINS.investor.accountId} / ${pw.investor}   (BROKER_INVESTOR_PASSWORD)`,

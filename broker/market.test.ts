@@ -21,7 +21,9 @@ describe('market data', () => {
     const w = (await h.post('/user/watch.php')).json();
     const entries = [...w.fx, ...w.crypto] as Array<{ ticker: string; market: string }>;
     expect(entries.length).toBeGreaterThanOrEqual(40);
-    expect(new Set(entries.map((e) => e.ticker.split(':')[0]))).toEqual(new Set(['C', 'X', 'US', 'EU', 'HK']));
+    expect(new Set(entries.map((e) => e.ticker.split(':')[0]))).toEqual(
+      new Set(['C', 'X', 'US', 'EU', 'HK']),
+    );
     expect(w.crypto.every((e: { ticker: string }) => e.ticker.startsWith('X:'))).toBe(true);
 
     const specs = (await h.get('/user/symbolSpreadApp.php')).json();
@@ -34,7 +36,17 @@ describe('market data', () => {
       expect(spec.lot).toBeGreaterThan(0);
       expect(g.spread[e.market]).toBeDefined();
     }
-    expect(Object.keys(g.leverage).sort()).toEqual(['NGAS', 'crudoil', 'crypto', 'forex', 'index', 'metal', 'silver', 'stocks', 'yen']);
+    expect(Object.keys(g.leverage).sort()).toEqual([
+      'NGAS',
+      'crudoil',
+      'crypto',
+      'forex',
+      'index',
+      'metal',
+      'silver',
+      'stocks',
+      'yen',
+    ]);
     expect(Object.values(g.leverage).every((v) => typeof v === 'string')).toBe(true);
   });
 
@@ -50,7 +62,11 @@ describe('market data', () => {
   it('lists the linked accounts with a switch token each', async () => {
     const list = (await h.get('/dashboard/api/accountList.php', { token: live })).json();
     expect(list.map((a: { account_id: string }) => a.account_id)).toEqual(['100201', '100202', '900301']);
-    expect(list.every((a: { token: string; balance: string }) => a.token.length > 10 && /^\d+\.\d\d$/.test(a.balance))).toBe(true);
+    expect(
+      list.every(
+        (a: { token: string; balance: string }) => a.token.length > 10 && /^\d+\.\d\d$/.test(a.balance),
+      ),
+    ).toBe(true);
     const viewer = (await h.get('/dashboard/api/accountList.php', { token: investor })).json();
     expect(viewer.map((a: { account_id: string }) => a.account_id)).toEqual(['100201']);
   });
@@ -80,7 +96,8 @@ describe('market data', () => {
   });
 
   it('serves candles that end at the current price and repeat for the same seed', async () => {
-    const get = (token: string) => h.get('/chart/candles.php', { token, symbol: 'C:EURUSD', resolution: '5', count: '50' });
+    const get = (token: string) =>
+      h.get('/chart/candles.php', { token, symbol: 'C:EURUSD', resolution: '5', count: '50' });
     const a = (await get(live)).json();
     expect(a.status).toBe('success');
     expect(a.data).toHaveLength(50);
@@ -91,12 +108,23 @@ describe('market data', () => {
       await other.control('price', { symbol: 'EURUSD', bid: a.data[49].close });
       await h.control('price', { symbol: 'EURUSD', bid: a.data[49].close });
       const x = (await get(live)).json().data.slice(0, 40);
-      const y = (await other.get('/chart/candles.php', { token: await other.login(), symbol: 'EURUSD', resolution: '5', count: '50' })).json().data.slice(0, 40);
+      const y = (
+        await other.get('/chart/candles.php', {
+          token: await other.login(),
+          symbol: 'EURUSD',
+          resolution: '5',
+          count: '50',
+        })
+      )
+        .json()
+        .data.slice(0, 40);
       expect(y).toEqual(x);
     } finally {
       await other.close();
     }
-    expect((await h.get('/chart/candles.php', { token: live, symbol: 'C:EURUSD', resolution: '7' })).json().status).toBe('fail');
+    expect(
+      (await h.get('/chart/candles.php', { token: live, symbol: 'C:EURUSD', resolution: '7' })).json().status,
+    ).toBe('fail');
   });
 });
 
@@ -125,7 +153,11 @@ describe('watch lists', () => {
     await feed.next((f) => f.type === 'notification' && f.data === 'updateWatchlist');
     expect(((await lists(live)) as Record<string, string[]>)['5']).toEqual(['X:BTCUSD']);
 
-    const up = await h.post('/dashboard/api/updateFavorite.php', { section: '2', token: live, list: 'C:UK100,C:US30' });
+    const up = await h.post('/dashboard/api/updateFavorite.php', {
+      section: '2',
+      token: live,
+      list: 'C:UK100,C:US30',
+    });
     expect(up.json().status).toBe('success');
     expect(((await lists(live)) as Record<string, string[]>)['2']).toEqual(['C:UK100', 'C:US30']);
     expect((await fav(live, 'X:BTCUSD', '5', 'remove')).json().status).toBe('success');
@@ -134,7 +166,11 @@ describe('watch lists', () => {
 
   it('refuses watch-list edits in spectator mode but shows the viewed lists', async () => {
     expect((await fav(investor, 'X:ETHUSD', '5', 'add')).json()).toMatchObject({ status: 'fail' });
-    const up = await h.post('/dashboard/api/updateFavorite.php', { section: '1', token: investor, list: 'C:EURUSD' });
+    const up = await h.post('/dashboard/api/updateFavorite.php', {
+      section: '1',
+      token: investor,
+      list: 'C:EURUSD',
+    });
     expect(up.json().status).toBe('fail');
     expect(Object.keys(await lists(investor))).toHaveLength(5);
   });
@@ -145,14 +181,22 @@ describe('CORS', () => {
     const origin = 'http://127.0.0.1:5173';
     const pre = await fetch(`${h.broker.baseUrl}/trade/placeorder.php?type=market`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-requested-with' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-requested-with',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-requested-with');
-    const plain = await fetch(`${h.broker.baseUrl}/user/symbolSpreadApp.php`, { headers: { Origin: 'http://localhost:8100' } });
+    const plain = await fetch(`${h.broker.baseUrl}/user/symbolSpreadApp.php`, {
+      headers: { Origin: 'http://localhost:8100' },
+    });
     expect(plain.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
-    const foreign = await fetch(`${h.broker.baseUrl}/user/symbolSpreadApp.php`, { headers: { Origin: 'https://evil.example' } });
+    const foreign = await fetch(`${h.broker.baseUrl}/user/symbolSpreadApp.php`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

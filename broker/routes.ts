@@ -47,7 +47,10 @@ function auth(req: Req, ctx: RouteContext, need: 'read' | 'trade' = 'read'): Ses
 
 const isReply = (x: Session | Reply): x is Reply => 'status' in x && 'body' in x;
 
-function withSession(need: 'read' | 'trade', fn: (req: Req, ctx: RouteContext, s: Session, a: Account) => Reply | Answer): Handler {
+function withSession(
+  need: 'read' | 'trade',
+  fn: (req: Req, ctx: RouteContext, s: Session, a: Account) => Reply | Answer,
+): Handler {
   return (req, ctx) => {
     const s = auth(req, ctx, need);
     if (isReply(s)) return s;
@@ -65,7 +68,13 @@ function money(n: number): string {
 const loginCheck: Handler = (req, ctx) => {
   const r = ctx.store.signIn(field(req, 'email'), field(req, 'password'));
   if (!r.ok) return text(r.message);
-  return json({ status: 'success', token: r.token, mode: r.mode, password: r.credential, verify: r.verified ? '1' : '0' });
+  return json({
+    status: 'success',
+    token: r.token,
+    mode: r.mode,
+    password: r.credential,
+    verify: r.verified ? '1' : '0',
+  });
 };
 
 const registerSave: Handler = (req, ctx) => {
@@ -182,7 +191,7 @@ const accountList: Handler = (req, ctx) => {
   if (isReply(s)) return s;
   const own = ctx.store.accountOf(s);
   const client = ctx.store.clients.get(own.clientId);
-  const ids = s.mode === 'investor' ? [own.id] : client?.accountIds ?? [own.id];
+  const ids = s.mode === 'investor' ? [own.id] : (client?.accountIds ?? [own.id]);
   s.switchTokens.clear();
   const out: Json[] = [];
   for (const id of ids) {
@@ -236,7 +245,11 @@ const favourite: Handler = (req, ctx) => {
     if (at < 0) return json(fail(`${symbol} is not in your watchlist (${n})`));
     list.splice(at, 1);
   }
-  ctx.store.onEvent(a.id, { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' }, s.token);
+  ctx.store.onEvent(
+    a.id,
+    { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' },
+    s.token,
+  );
   return json(ok(type === 'add' ? 'Added to watchlist' : 'Removed from watchlist'));
 };
 
@@ -246,10 +259,16 @@ const updateFavorite: Handler = (req, ctx) => {
   const a = ctx.store.accountOf(s);
   const n = Number(field(req, 'section'));
   if (!Number.isInteger(n) || n < 1 || n > 5) return json(fail('Invalid watchlist'));
-  const items = field(req, 'list').split(',').filter((x) => x !== '');
+  const items = field(req, 'list')
+    .split(',')
+    .filter((x) => x !== '');
   if (items.some((x) => !instrumentByTicker(x))) return json(fail('Invalid symbol'));
   normaliseLists(a)[n - 1] = [...new Set(items)].slice(0, WATCHLIST_MAX);
-  ctx.store.onEvent(a.id, { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' }, s.token);
+  ctx.store.onEvent(
+    a.id,
+    { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' },
+    s.token,
+  );
   return json(ok('Watchlist updated'));
 };
 
@@ -258,7 +277,12 @@ const ordersCount: Handler = (req, ctx) => {
   if (isReply(s)) return s;
   const open = ctx.store.openOrders(s.accountId, 'open').length;
   const pending = ctx.store.openOrders(s.accountId, 'pending').length;
-  return json({ status: 'success', total_count: String(open + pending), open_count: String(open), pending_count: String(pending) });
+  return json({
+    status: 'success',
+    total_count: String(open + pending),
+    open_count: String(open),
+    pending_count: String(pending),
+  });
 };
 
 // ---- orders -------------------------------------------------------------------------------
@@ -272,7 +296,9 @@ const orders = withSession('read', (req, ctx, s) => {
     .openOrders(s.accountId)
     .filter((o) => type === '' || o.status === type || o.kind === type)
     .sort((x, y) => x.id - y.id);
-  return ok('', { data: page === 1 || req.query.page === undefined ? all.map((o) => ctx.store.record(o)) : [] });
+  return ok('', {
+    data: page === 1 || req.query.page === undefined ? all.map((o) => ctx.store.record(o)) : [],
+  });
 });
 
 const singleOrder = withSession('read', (req, ctx, s) => {
@@ -301,8 +327,12 @@ const cancelLevel = withSession('trade', (req, ctx, s) => {
   return o ? ctx.store.cancelLevel(o, f) : fail('Order not found');
 });
 
-const bulkPositions = withSession('trade', (req, ctx, s) => ctx.store.bulkClosePositions(s, req.query.bulkCloseId ?? ''));
-const bulkPending = withSession('trade', (req, ctx, s) => ctx.store.bulkCancelPending(s, req.query.bulkCloseId ?? ''));
+const bulkPositions = withSession('trade', (req, ctx, s) =>
+  ctx.store.bulkClosePositions(s, req.query.bulkCloseId ?? ''),
+);
+const bulkPending = withSession('trade', (req, ctx, s) =>
+  ctx.store.bulkCancelPending(s, req.query.bulkCloseId ?? ''),
+);
 
 /** A level text of a modification: "0" or "" clear it. */
 function level(textValue: string): number | null | 'bad' {
@@ -313,7 +343,10 @@ function level(textValue: string): number | null | 'bad' {
 }
 
 function levelName(name: string): 'sl' | 'tp' | 'trigger' | undefined {
-  const n = name.trim().toLowerCase().replace(/[\s_-]/g, '');
+  const n = name
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]/g, '');
   if (['sl', 'stoploss', 'stop', 'slorder'].includes(n)) return 'sl';
   if (['tp', 'target', 'takeprofit', 'targetpoint', 'tporder'].includes(n)) return 'tp';
   if (['trigger', 'entry', 'price', 'triggerprice', 'pending'].includes(n)) return 'trigger';
@@ -407,7 +440,21 @@ const exportHistory: Handler = (req, ctx) => {
   const a = ctx.store.accountOf(s);
   const h = filteredHistory(req, ctx, a);
   if (typeof h === 'string') return text(h, 400);
-  const cols = ['id', 'symbol', 'bs', 'lot', 'price', 'exit', 'sl', 'target', 'opening_time', 'closing_time', 't_swap', 'brokerage', 'pnl'];
+  const cols = [
+    'id',
+    'symbol',
+    'bs',
+    'lot',
+    'price',
+    'exit',
+    'sl',
+    'target',
+    'opening_time',
+    'closing_time',
+    't_swap',
+    'brokerage',
+    'pnl',
+  ];
   const lines = [cols.join(',')];
   for (const t of h.trades) {
     const row = ctx.store.historyRow(t);
@@ -417,7 +464,9 @@ const exportHistory: Handler = (req, ctx) => {
     status: 200,
     body: '\ufeff' + lines.join('\r\n') + '\r\n',
     type: 'text/csv; charset=utf-8',
-    headers: { 'Content-Disposition': `attachment; filename="harbex-history-${a.id}-${timeText(ctx.store.now()).slice(0, 10)}.csv"` },
+    headers: {
+      'Content-Disposition': `attachment; filename="harbex-history-${a.id}-${timeText(ctx.store.now()).slice(0, 10)}.csv"`,
+    },
   };
 };
 
@@ -429,7 +478,12 @@ const candles = withSession('read', (req, ctx) => {
   const i = instrumentByName(name);
   if (!i) return fail('Invalid symbol');
   const count = Math.floor(Number(req.query.count ?? '300'));
-  const data = ctx.store.market.candles(name, req.query.resolution ?? '1', Number.isFinite(count) && count > 0 ? count : 300, ctx.store.now());
+  const data = ctx.store.market.candles(
+    name,
+    req.query.resolution ?? '1',
+    Number.isFinite(count) && count > 0 ? count : 300,
+    ctx.store.now(),
+  );
   if (!data) return fail('Invalid resolution');
   return ok('', { digits: i.digits, data: data as unknown as Json[] });
 });

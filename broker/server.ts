@@ -64,7 +64,11 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const host = '127.0.0.1';
   const tickMs = Math.max(20, opts.tickMs ?? 500);
   const logFn: (line: string) => void =
-    typeof opts.log === 'function' ? opts.log : opts.log ? (line) => console.log(`[broker] ${line}`) : () => {};
+    typeof opts.log === 'function'
+      ? opts.log
+      : opts.log
+        ? (line) => console.log(`[broker] ${line}`)
+        : () => {};
 
   let baseUrl = '';
   const market = new Market(opts.seed ?? 1);
@@ -154,7 +158,11 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
           reply = {
             status: o.status ?? 200,
             body: o.body ?? '',
-            type: o.contentType ?? (o.body !== undefined && /^\s*[[{]/.test(o.body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
+            type:
+              o.contentType ??
+              (o.body !== undefined && /^\s*[[{]/.test(o.body)
+                ? 'application/json; charset=utf-8'
+                : 'text/plain; charset=utf-8'),
           };
         } else {
           reply = await answer(r);
@@ -167,7 +175,8 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       send(res, json({ status: 'fail', message: 'Server error' }, 500), cors);
       logFn(`error ${path}: ${(e as Error).message}`);
     } finally {
-      if (!path.startsWith('/__control/')) logFn(`${req.method} ${path}${redactedQuery(rawQuery)} ${status} ${Date.now() - started}ms`);
+      if (!path.startsWith('/__control/'))
+        logFn(`${req.method} ${path}${redactedQuery(rawQuery)} ${status} ${Date.now() - started}ms`);
     }
   }
 

@@ -38,7 +38,9 @@ describe('sign-in', () => {
   });
 
   it('accepts the credential of an acceptance on a silent sign-in, by e-mail or account id, in the same mode', async () => {
-    const first = (await h.post('/login/check.php', { email: 'investor@harbex.test', password: 'investor-pass-1' })).json();
+    const first = (
+      await h.post('/login/check.php', { email: 'investor@harbex.test', password: 'investor-pass-1' })
+    ).json();
     const again = (await h.post('/login/check.php', { email: '100201', password: first.password })).json();
     expect(again.mode).toBe('investor');
     expect(again.token).not.toBe(first.token);
@@ -57,7 +59,13 @@ describe('sign-in', () => {
 
 describe('sign-up and verification', () => {
   const form = (over: Record<string, string> = {}) => ({
-    name: 'Sam Signup', number: '+441111', email: 'sam@harbex.test', password: 'secret-1', referral: '', remember: 'on', ...over,
+    name: 'Sam Signup',
+    number: '+441111',
+    email: 'sam@harbex.test',
+    password: 'secret-1',
+    referral: '',
+    remember: 'on',
+    ...over,
   });
 
   it.each([
@@ -82,12 +90,18 @@ describe('sign-up and verification', () => {
     const resend = (await h.post('/mail/indexo.php', { token: a.token, device: 'mobile' })).json();
     expect(resend.status).toBe('fail');
 
-    const mails = (await h.control('recorded')).mails.filter((m: { to: string }) => m.to === 'sam@harbex.test');
+    const mails = (await h.control('recorded')).mails.filter(
+      (m: { to: string }) => m.to === 'sam@harbex.test',
+    );
     expect(mails).toHaveLength(1);
-    expect((await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify).toBe('0');
+    expect(
+      (await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify,
+    ).toBe('0');
     const page = await fetch(mails[0].link);
     expect(page.status).toBe(200);
-    expect((await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify).toBe('1');
+    expect(
+      (await h.post('/login/check.php', { email: 'sam@harbex.test', password: 'secret-1' })).json().verify,
+    ).toBe('1');
     expect((await fetch(mails[0].link)).status).toBe(400);
   });
 
@@ -109,14 +123,23 @@ describe('password recovery', () => {
 
     const mails = (await h.control('recorded')).mails;
     expect(mails.some((m: { to: string }) => m.to === 'ghost@harbex.test')).toBe(false);
-    const link: string = mails.find((m: { to: string; kind: string }) => m.to === 'demo@harbex.test' && m.kind === 'reset').link;
+    const link: string = mails.find(
+      (m: { to: string; kind: string }) => m.to === 'demo@harbex.test' && m.kind === 'reset',
+    ).link;
     expect(link).not.toMatch(/demo-pass-1/);
 
     const code = new URL(link).searchParams.get('code') ?? '';
     const set = await h.post('/mail/reset.php', { code, password: 'demo-pass-2' });
     expect(set.status).toBe(200);
-    expect((await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-2' })).json().status).toBe('success');
-    expect((await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get('content-type')).toMatch(/text/);
+    expect(
+      (await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-2' })).json()
+        .status,
+    ).toBe('success');
+    expect(
+      (await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get(
+        'content-type',
+      ),
+    ).toMatch(/text/);
     await h.control('reset');
   });
 });
@@ -133,7 +156,9 @@ describe('session tokens', () => {
       await sleep(400);
       const r = (await short.get('/book/orderscount.php', { token })).json();
       expect(r.status).toBe('fail');
-      expect((await short.get('/book/orders.php', { page: '1', token, type: '' })).json().status).toBe('fail');
+      expect((await short.get('/book/orders.php', { page: '1', token, type: '' })).json().status).toBe(
+        'fail',
+      );
     } finally {
       await short.close();
     }

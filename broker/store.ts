@@ -139,26 +139,38 @@ export class Store {
    * Signs in with a password or with a credential from an earlier acceptance. Answers the
    * session token and a fresh opaque credential; only its digest is kept.
    */
-  signIn(identifier: string, secret: string):
+  signIn(
+    identifier: string,
+    secret: string,
+  ):
     | { ok: false; message: string }
     | { ok: true; token: string; mode: LoginMode; credential: string; verified: boolean; accountId: string } {
     if (!identifier || !secret) return { ok: false, message: 'Please enter your email and password' };
     const candidates = this.loginsFor(identifier);
     const d = digest(secret);
     const login =
-      candidates.find((l) => l.credentials.includes(d)) ?? candidates.find((l) => checkPassword(secret, l.password));
+      candidates.find((l) => l.credentials.includes(d)) ??
+      candidates.find((l) => checkPassword(secret, l.password));
     if (!login) return { ok: false, message: 'Invalid email or password' };
     const account = this.accounts.get(login.accountId);
     if (!account) return { ok: false, message: 'Account is disabled' };
     const credential = this.issueCredential(login);
     const session = this.openSession(login.id, account.id, login.mode);
-    return { ok: true, token: session.token, mode: login.mode, credential, verified: account.verified, accountId: account.id };
+    return {
+      ok: true,
+      token: session.token,
+      mode: login.mode,
+      credential,
+      verified: account.verified,
+      accountId: account.id,
+    };
   }
 
   issueCredential(login: Login): string {
     const credential = 'hxc_' + randomToken(32);
     login.credentials.push(digest(credential));
-    if (login.credentials.length > MAX_CREDENTIALS) login.credentials.splice(0, login.credentials.length - MAX_CREDENTIALS);
+    if (login.credentials.length > MAX_CREDENTIALS)
+      login.credentials.splice(0, login.credentials.length - MAX_CREDENTIALS);
     return credential;
   }
 
@@ -218,31 +230,67 @@ export class Store {
 
   // ---- sign-up, verification, recovery --------------------------------------------------
 
-  register(f: { name: string; number: string; email: string; password: string; referral: string }):
-    | { ok: false; message: string }
-    | { ok: true; token: string; accountId: string } {
+  register(f: {
+    name: string;
+    number: string;
+    email: string;
+    password: string;
+    referral: string;
+  }): { ok: false; message: string } | { ok: true; token: string; accountId: string } {
     const email = f.email.trim();
-    if (!f.name.trim() || !email || !f.number.trim() || !f.password) return { ok: false, message: 'All fields are required' };
-    if (!/^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-z]+$/.test(email)) return { ok: false, message: 'Please enter a valid email address' };
+    if (!f.name.trim() || !email || !f.number.trim() || !f.password)
+      return { ok: false, message: 'All fields are required' };
+    if (!/^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-z]+$/.test(email))
+      return { ok: false, message: 'Please enter a valid email address' };
     if (f.password.length < 6) return { ok: false, message: 'Password must be at least 6 characters' };
-    if (this.logins.some((l) => l.email.toLowerCase() === email.toLowerCase())) return { ok: false, message: 'Email already registered' };
+    if (this.logins.some((l) => l.email.toLowerCase() === email.toLowerCase()))
+      return { ok: false, message: 'Email already registered' };
     let referredBy: string | undefined;
     if (f.referral.trim()) {
-      const referrer = [...this.clients.values()].find((c) => c.refId.toLowerCase() === f.referral.trim().toLowerCase());
+      const referrer = [...this.clients.values()].find(
+        (c) => c.refId.toLowerCase() === f.referral.trim().toLowerCase(),
+      );
       if (!referrer) return { ok: false, message: 'Invalid referral code' };
       referredBy = referrer.refId;
     }
     const accountId = String(this.nextAccount++);
     const clientId = 'c' + accountId;
     this.clients.set(clientId, {
-      id: clientId, name: f.name, email, mobile: f.number, refId: 'HBX' + accountId, referredBy, accountIds: [accountId],
+      id: clientId,
+      name: f.name,
+      email,
+      mobile: f.number,
+      refId: 'HBX' + accountId,
+      referredBy,
+      accountIds: [accountId],
     });
     this.accounts.set(accountId, {
-      id: accountId, clientId, book: 'l', group: 'standard', name: f.name, email, mobile: f.number, balance: 0, credit: 0,
-      verified: false, profile: { name: f.name, address: '', address1: '', city: '', state: '', zip: '', country: '' },
-      uploads: {}, watchlists: null, ledger: [], history: [], referralBonus: 0, lastVerifyMailAt: null,
+      id: accountId,
+      clientId,
+      book: 'l',
+      group: 'standard',
+      name: f.name,
+      email,
+      mobile: f.number,
+      balance: 0,
+      credit: 0,
+      verified: false,
+      profile: { name: f.name, address: '', address1: '', city: '', state: '', zip: '', country: '' },
+      uploads: {},
+      watchlists: null,
+      ledger: [],
+      history: [],
+      referralBonus: 0,
+      lastVerifyMailAt: null,
     });
-    const login: Login = { id: 'l' + accountId, email, accountId, mode: 'trader', password: hashPassword(f.password), credentials: [] };
+    const login: Login = {
+      id: 'l' + accountId,
+      email,
+      accountId,
+      mode: 'trader',
+      password: hashPassword(f.password),
+      credentials: [],
+    };
     this.logins.push(login);
     const session = this.openSession(login.id, accountId, 'trader');
     return { ok: true, token: session.token, accountId };
@@ -274,7 +322,9 @@ export class Store {
 
   /** Sends a reset link to a known address; unknown addresses get the same outward answer. */
   forgot(email: string): void {
-    const login = this.logins.find((l) => l.mode === 'trader' && l.email.toLowerCase() === email.trim().toLowerCase());
+    const login = this.logins.find(
+      (l) => l.mode === 'trader' && l.email.toLowerCase() === email.trim().toLowerCase(),
+    );
     if (!login) return;
     const code = randomToken(18);
     this.resetCodes.set(digest(code), login.email);
@@ -326,10 +376,19 @@ export class Store {
   }
 
   openOrders(accountId: string, status?: Order['status']): Order[] {
-    return [...this.orders.values()].filter((o) => o.accountId === accountId && (!status || o.status === status));
+    return [...this.orders.values()].filter(
+      (o) => o.accountId === accountId && (!status || o.status === status),
+    );
   }
 
-  figures(account: Account): { balance: number; credit: number; equity: number; used: number; free: number; floating: number } {
+  figures(account: Account): {
+    balance: number;
+    credit: number;
+    equity: number;
+    used: number;
+    free: number;
+    floating: number;
+  } {
     let floating = 0;
     let used = 0;
     for (const o of this.openOrders(account.id, 'open')) {
@@ -406,7 +465,13 @@ export class Store {
 
   // ---- events ---------------------------------------------------------------------------
 
-  notify(accountId: string, mode: string, data: string, ordID: string, alert: 'success' | 'warning' = 'success'): void {
+  notify(
+    accountId: string,
+    mode: string,
+    data: string,
+    ordID: string,
+    alert: 'success' | 'warning' = 'success',
+  ): void {
     this.onEvent(accountId, { type: 'notification', data, alert, mode, ordID });
   }
 
@@ -421,7 +486,10 @@ export class Store {
     return o;
   }
 
-  private newOrder(account: Account, p: Omit<Order, 'id' | 'accountId' | 'placedAt' | 'openedAt' | 'swap' | 'price'> & { price?: number }): Order {
+  private newOrder(
+    account: Account,
+    p: Omit<Order, 'id' | 'accountId' | 'placedAt' | 'openedAt' | 'swap' | 'price'> & { price?: number },
+  ): Order {
     const t = this.now();
     const o: Order = {
       id: this.nextOrderId++,
@@ -459,19 +527,52 @@ export class Store {
         const wrong = levelError(s, ref, sl, tp, 'last price', cmp);
         if (wrong) return fail(wrong);
         const price = s === 'BUY' ? p.ask : p.bid;
-        if (this.margin(account, i.ticker, lot) > this.figures(account).free) return fail('Not enough free margin');
-        const o = this.newOrder(account, { symbol: i.ticker, side: s, lot, kind: 'market', status: 'open', price, trigger: null, sl, tp, pair: '0' });
-        this.notify(account.id, 'create', `${s} order of ${fixed(lot, 2)} ${i.name} opened at ${cmp(price)} (ID - ${o.id})`, String(o.id));
+        if (this.margin(account, i.ticker, lot) > this.figures(account).free)
+          return fail('Not enough free margin');
+        const o = this.newOrder(account, {
+          symbol: i.ticker,
+          side: s,
+          lot,
+          kind: 'market',
+          status: 'open',
+          price,
+          trigger: null,
+          sl,
+          tp,
+          pair: '0',
+        });
+        this.notify(
+          account.id,
+          'create',
+          `${s} order of ${fixed(lot, 2)} ${i.name} opened at ${cmp(price)} (ID - ${o.id})`,
+          String(o.id),
+        );
         return ok('Order Placed Successfully', { order_id: String(o.id) });
       }
       const trigger = parseLevel(q.trigger);
       if (trigger === 'bad' || trigger === null) return fail('Enter Trigger Value');
-      if (s === 'BUY' && trigger >= p.rawAsk) return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
+      if (s === 'BUY' && trigger >= p.rawAsk)
+        return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
       if (s === 'SELL' && trigger <= p.rawAsk) return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)})`);
       const wrong = levelError(s, trigger, sl, tp, 'Trigger price', cmp);
       if (wrong) return fail(wrong);
-      const o = this.newOrder(account, { symbol: i.ticker, side: s, lot, kind: 'limit', status: 'pending', trigger: round(trigger, i.digits), sl, tp, pair: '0' });
-      this.notify(account.id, 'create', `${s} limit order of ${fixed(lot, 2)} ${i.name} placed at ${cmp(trigger)} (ID - ${o.id})`, String(o.id));
+      const o = this.newOrder(account, {
+        symbol: i.ticker,
+        side: s,
+        lot,
+        kind: 'limit',
+        status: 'pending',
+        trigger: round(trigger, i.digits),
+        sl,
+        tp,
+        pair: '0',
+      });
+      this.notify(
+        account.id,
+        'create',
+        `${s} limit order of ${fixed(lot, 2)} ${i.name} placed at ${cmp(trigger)} (ID - ${o.id})`,
+        String(o.id),
+      );
       return ok('Order Placed Successfully', { order_id: String(o.id) });
     }
 
@@ -485,8 +586,10 @@ export class Store {
         if (lot === 'bad') return 'Invalid lot size';
         if (trigger === 'bad' || trigger === null) return 'Enter Trigger Value';
         if (sl === 'bad' || tp === 'bad') return 'Invalid stop loss or target';
-        if (legSide === 'BUY' && trigger < p.rawAsk) return `Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`;
-        if (legSide === 'SELL' && trigger > p.rawAsk) return `Trigger should be below cmp ($${cmp(p.rawAsk)}) for sell order`;
+        if (legSide === 'BUY' && trigger < p.rawAsk)
+          return `Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`;
+        if (legSide === 'SELL' && trigger > p.rawAsk)
+          return `Trigger should be below cmp ($${cmp(p.rawAsk)}) for sell order`;
         const wrong = levelError(legSide, trigger, sl, tp, 'Sell Below price', cmp);
         if (wrong) return wrong;
         return { side: legSide, lot, trigger: round(trigger, i.digits), sl, tp };
@@ -502,10 +605,27 @@ export class Store {
       const made: Order[] = [];
       for (const l of legs) {
         if (typeof l === 'string') continue;
-        made.push(this.newOrder(account, { symbol: i.ticker, side: l.side, lot: l.lot, kind: 'stop', status: 'pending', trigger: l.trigger, sl: l.sl, tp: l.tp, pair }));
+        made.push(
+          this.newOrder(account, {
+            symbol: i.ticker,
+            side: l.side,
+            lot: l.lot,
+            kind: 'stop',
+            status: 'pending',
+            trigger: l.trigger,
+            sl: l.sl,
+            tp: l.tp,
+            pair,
+          }),
+        );
       }
       for (const o of made) {
-        this.notify(account.id, 'create', `${o.side} stop order of ${fixed(o.lot, 2)} ${i.name} placed at ${cmp(o.trigger ?? 0)} (ID - ${o.id})`, String(o.id));
+        this.notify(
+          account.id,
+          'create',
+          `${o.side} stop order of ${fixed(o.lot, 2)} ${i.name} placed at ${cmp(o.trigger ?? 0)} (ID - ${o.id})`,
+          String(o.id),
+        );
       }
       return ok('Order Placed Successfully', { order_id: made.map((o) => String(o.id)).join(',') });
     }
@@ -522,17 +642,48 @@ export class Store {
     const exit = o.side === 'BUY' ? p.bid : p.ask;
     const pnl = round(this.floating(account, o), 2);
     const t: ClosedTrade = {
-      id: o.id, symbol: o.symbol, side: o.side, lot: o.lot, openPrice: o.price, closePrice: exit,
-      openedAt: o.openedAt ?? o.placedAt, closedAt: this.now(), sl: o.sl, tp: o.tp, pnl, swap: o.swap, brokerage: 0,
+      id: o.id,
+      symbol: o.symbol,
+      side: o.side,
+      lot: o.lot,
+      openPrice: o.price,
+      closePrice: exit,
+      openedAt: o.openedAt ?? o.placedAt,
+      closedAt: this.now(),
+      sl: o.sl,
+      tp: o.tp,
+      pnl,
+      swap: o.swap,
+      brokerage: 0,
     };
     this.orders.delete(o.id);
     account.history.unshift(t);
     account.balance = round(account.balance + pnl + o.swap, 2);
     const id = String(o.id);
     if (reason === 'bulk') this.notify(account.id, 'odelete', 'mute', id);
-    else if (reason === 'sl') this.notify(account.id, 'odelete', `Stop Loss hit for ID - ${id}, closed at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`, id, 'warning');
-    else if (reason === 'tp') this.notify(account.id, 'odelete', `Target hit for ID - ${id}, closed at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`, id);
-    else this.notify(account.id, 'odelete', `Position closed for ID - ${id} at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`, id, pnl < 0 ? 'warning' : 'success');
+    else if (reason === 'sl')
+      this.notify(
+        account.id,
+        'odelete',
+        `Stop Loss hit for ID - ${id}, closed at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`,
+        id,
+        'warning',
+      );
+    else if (reason === 'tp')
+      this.notify(
+        account.id,
+        'odelete',
+        `Target hit for ID - ${id}, closed at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`,
+        id,
+      );
+    else
+      this.notify(
+        account.id,
+        'odelete',
+        `Position closed for ID - ${id} at ${fixed(exit, i.digits)}, P/L ${money(pnl)}`,
+        id,
+        pnl < 0 ? 'warning' : 'success',
+      );
     return t;
   }
 
@@ -562,12 +713,20 @@ export class Store {
     const orders = this.parseOwnIds(session, ids, 'pending');
     if (typeof orders === 'string') return fail(orders);
     for (const o of orders) this.orders.delete(o.id);
-    this.notify(session.accountId, 'pdelete', `${orders.length} pending orders cancelled`, orders.map((o) => String(o.id)).join(','));
+    this.notify(
+      session.accountId,
+      'pdelete',
+      `${orders.length} pending orders cancelled`,
+      orders.map((o) => String(o.id)).join(','),
+    );
     return ok(`${orders.length} pending orders cancelled`);
   }
 
   private parseOwnIds(session: Session, ids: string, status: Order['status']): Order[] | string {
-    const parts = ids.split(',').map((x) => x.trim()).filter((x) => x !== '');
+    const parts = ids
+      .split(',')
+      .map((x) => x.trim())
+      .filter((x) => x !== '');
     if (parts.length === 0) return 'no orders found';
     const out: Order[] = [];
     for (const id of parts) {
@@ -590,24 +749,40 @@ export class Store {
     const newSl = only === 'tp' ? o.sl : sl;
     const newTp = only === 'sl' ? o.tp : tp;
     if (o.side === 'BUY') {
-      if (only !== 'tp' && newSl !== null && newSl >= p.bid) return fail(`Stop loss for Buy order should be less than last price ${cmp(p.bid)}`);
-      if (only !== 'sl' && newTp !== null && newTp <= p.bid) return fail(`Target for Buy order should be Greater than last price ${cmp(p.bid)}`);
+      if (only !== 'tp' && newSl !== null && newSl >= p.bid)
+        return fail(`Stop loss for Buy order should be less than last price ${cmp(p.bid)}`);
+      if (only !== 'sl' && newTp !== null && newTp <= p.bid)
+        return fail(`Target for Buy order should be Greater than last price ${cmp(p.bid)}`);
     } else {
-      if (only !== 'tp' && newSl !== null && newSl <= p.bid) return fail(`Stop loss for Sell order should be Greater than last price ${cmp(p.bid)}`);
-      if (only !== 'sl' && newTp !== null && newTp >= p.rawAsk) return fail(`Target for Sell order should be less than last price ${cmp(p.rawAsk)}`);
+      if (only !== 'tp' && newSl !== null && newSl <= p.bid)
+        return fail(`Stop loss for Sell order should be Greater than last price ${cmp(p.bid)}`);
+      if (only !== 'sl' && newTp !== null && newTp >= p.rawAsk)
+        return fail(`Target for Sell order should be less than last price ${cmp(p.rawAsk)}`);
     }
     o.sl = newSl === null ? null : round(newSl, i.digits);
     o.tp = newTp === null ? null : round(newTp, i.digits);
     const id = String(o.id);
     const lvl = (n: number | null) => (n === null ? '0' : fixed(n, i.digits));
-    if (only === 'sl' && o.sl !== null) this.notify(o.accountId, 'oupdate', `Stop Loss for ID - ${id} Updated to ${lvl(o.sl)}`, id);
-    else if (only === 'tp' && o.tp !== null) this.notify(o.accountId, 'oupdate', `Target for ID - ${id} Updated to ${lvl(o.tp)}`, id);
-    else this.notify(o.accountId, 'oupdate', `Stop Loss & Target for ID - ${id} Updated to ${lvl(o.sl)} & ${lvl(o.tp)}`, id);
+    if (only === 'sl' && o.sl !== null)
+      this.notify(o.accountId, 'oupdate', `Stop Loss for ID - ${id} Updated to ${lvl(o.sl)}`, id);
+    else if (only === 'tp' && o.tp !== null)
+      this.notify(o.accountId, 'oupdate', `Target for ID - ${id} Updated to ${lvl(o.tp)}`, id);
+    else
+      this.notify(
+        o.accountId,
+        'oupdate',
+        `Stop Loss & Target for ID - ${id} Updated to ${lvl(o.sl)} & ${lvl(o.tp)}`,
+        id,
+      );
     return ok('Order modified successfully');
   }
 
   /** New levels of a pending order; `only` names the one level the chart moved. */
-  modifyPending(o: Order, levels: { sl: number | null; tp: number | null; trigger: number | null }, only?: 'sl' | 'tp' | 'trigger'): Answer {
+  modifyPending(
+    o: Order,
+    levels: { sl: number | null; tp: number | null; trigger: number | null },
+    only?: 'sl' | 'tp' | 'trigger',
+  ): Answer {
     const account = this.accounts.get(o.accountId);
     const i = instrumentByTicker(o.symbol);
     const p = account && i && this.prices(account, i);
@@ -618,19 +793,27 @@ export class Store {
     if (trigger === null) return fail('Enter Trigger Value');
     const cmp = (n: number) => fixed(n, i.digits);
     if (o.kind === 'limit') {
-      if (o.side === 'BUY' && trigger >= p.rawAsk) return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
-      if (o.side === 'SELL' && trigger <= p.rawAsk) return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)})`);
+      if (o.side === 'BUY' && trigger >= p.rawAsk)
+        return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
+      if (o.side === 'SELL' && trigger <= p.rawAsk)
+        return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)})`);
     } else {
-      if (o.side === 'BUY' && trigger < p.rawAsk) return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`);
-      if (o.side === 'SELL' && trigger > p.rawAsk) return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for sell order`);
+      if (o.side === 'BUY' && trigger < p.rawAsk)
+        return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`);
+      if (o.side === 'SELL' && trigger > p.rawAsk)
+        return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for sell order`);
     }
     const t = String(round(trigger, i.digits));
     if (o.side === 'BUY') {
-      if (sl !== null && sl > trigger) return fail(`Stop loss for Buy order should be less than last price ${t}`);
-      if (tp !== null && tp < trigger) return fail(`Target for Buy order should be Greater than last price ${t}`);
+      if (sl !== null && sl > trigger)
+        return fail(`Stop loss for Buy order should be less than last price ${t}`);
+      if (tp !== null && tp < trigger)
+        return fail(`Target for Buy order should be Greater than last price ${t}`);
     } else {
-      if (sl !== null && sl < trigger) return fail(`Stop loss for Sell order should be Greater than last price ${t}`);
-      if (tp !== null && tp > trigger) return fail(`Target for Sell order should be less than last price ${t}`);
+      if (sl !== null && sl < trigger)
+        return fail(`Stop loss for Sell order should be Greater than last price ${t}`);
+      if (tp !== null && tp > trigger)
+        return fail(`Target for Sell order should be less than last price ${t}`);
     }
     o.sl = sl === null ? null : round(sl, i.digits);
     o.tp = tp === null ? null : round(tp, i.digits);
@@ -643,7 +826,12 @@ export class Store {
       const value = only === 'sl' ? o.sl : only === 'tp' ? o.tp : o.trigger;
       this.notify(o.accountId, 'pnupdate', `${what} for ID - ${id} Updated to ${lvl(value)}`, id);
     } else {
-      this.notify(o.accountId, 'pupdate', `Pending order updated for ID - ${id} to ${lvl(o.sl)},${lvl(o.tp)},${lvl(o.trigger)}`, id);
+      this.notify(
+        o.accountId,
+        'pupdate',
+        `Pending order updated for ID - ${id} to ${lvl(o.sl)},${lvl(o.tp)},${lvl(o.trigger)}`,
+        id,
+      );
     }
     return ok('Order modified successfully');
   }
@@ -665,15 +853,21 @@ export class Store {
     }
   }
 
-  private matchPending(account: Account, o: Order, i: Instrument, p: { bid: number; rawAsk: number; ask: number }): void {
+  private matchPending(
+    account: Account,
+    o: Order,
+    i: Instrument,
+    p: { bid: number; rawAsk: number; ask: number },
+  ): void {
     const trig = o.trigger ?? 0;
     let hit = false;
     if (o.kind === 'limit') hit = o.side === 'BUY' ? p.rawAsk <= trig : p.bid >= trig;
     else hit = o.side === 'BUY' ? p.rawAsk >= trig : p.bid <= trig;
     if (!hit) return;
-    const others = o.kind === 'stop' && o.pair !== '0'
-      ? [...this.orders.values()].filter((x) => x !== o && x.pair === o.pair && x.status === 'pending')
-      : [];
+    const others =
+      o.kind === 'stop' && o.pair !== '0'
+        ? [...this.orders.values()].filter((x) => x !== o && x.pair === o.pair && x.status === 'pending')
+        : [];
     const free = this.figures(account).free;
     if (this.margin(account, o.symbol, o.lot) > free) {
       this.cancelPending(o, `Pending order cancelled for ID - ${o.id}: not enough free margin`);
@@ -684,8 +878,14 @@ export class Store {
     o.price = o.kind === 'limit' ? trig : o.side === 'BUY' ? p.ask : p.bid;
     for (const x of others) this.orders.delete(x.id);
     const id = String(o.id);
-    this.notify(account.id, 'create', `${o.side} ${o.kind} order for ID - ${id} executed at ${fixed(o.price, i.digits)}`, id);
-    if (others.length > 0) this.notify(account.id, 'pdelete', 'mute', others.map((x) => String(x.id)).join(','));
+    this.notify(
+      account.id,
+      'create',
+      `${o.side} ${o.kind} order for ID - ${id} executed at ${fixed(o.price, i.digits)}`,
+      id,
+    );
+    if (others.length > 0)
+      this.notify(account.id, 'pdelete', 'mute', others.map((x) => String(x.id)).join(','));
   }
 
   private matchPosition(o: Order, p: { bid: number; ask: number }): void {
@@ -703,14 +903,21 @@ export class Store {
     const day = 86_400_000;
     const today = Math.floor(now / day) * day;
     switch (filter) {
-      case '1d': return { start: today, end: Infinity };
-      case '1w': return { start: now - 7 * day, end: Infinity };
-      case '3w': return { start: now - 21 * day, end: Infinity };
-      case '1m': return { start: now - 30 * day, end: Infinity };
-      case '3m': return { start: now - 91 * day, end: Infinity };
-      case '1y': return { start: now - 365 * day, end: Infinity };
+      case '1d':
+        return { start: today, end: Infinity };
+      case '1w':
+        return { start: now - 7 * day, end: Infinity };
+      case '3w':
+        return { start: now - 21 * day, end: Infinity };
+      case '1m':
+        return { start: now - 30 * day, end: Infinity };
+      case '3m':
+        return { start: now - 91 * day, end: Infinity };
+      case '1y':
+        return { start: now - 365 * day, end: Infinity };
       case '':
-      case 'all': return { start: -Infinity, end: Infinity };
+      case 'all':
+        return { start: -Infinity, end: Infinity };
       case 'custom': {
         const parse = (s: string) => {
           if (s === '') return null;
@@ -735,12 +942,20 @@ export class Store {
   }
 }
 
-function levelError(side: Side, ref: number, sl: number | null, tp: number | null, word: string, cmp: (n: number) => string): string | null {
+function levelError(
+  side: Side,
+  ref: number,
+  sl: number | null,
+  tp: number | null,
+  word: string,
+  cmp: (n: number) => string,
+): string | null {
   if (side === 'BUY') {
     if (sl !== null && sl >= ref) return `Stop loss for Buy order should be less than ${word} ${cmp(ref)}`;
     if (tp !== null && tp <= ref) return `Target for Buy order should be greater than ${word} ${cmp(ref)}`;
   } else {
-    if (sl !== null && sl <= ref) return `Stop loss for Sell order should be greater than ${word} ${cmp(ref)}`;
+    if (sl !== null && sl <= ref)
+      return `Stop loss for Sell order should be greater than ${word} ${cmp(ref)}`;
     if (tp !== null && tp >= ref) return `Target for Sell order should be less than ${word} ${cmp(ref)}`;
   }
   return null;

@@ -7,8 +7,15 @@ export type Frame = Record<string, unknown> & { type?: string };
 
 export interface Harness {
   broker: Broker;
-  get(path: string, query?: Record<string, string>): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
-  post(path: string, fields?: Record<string, string>, query?: Record<string, string>): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
+  get(
+    path: string,
+    query?: Record<string, string>,
+  ): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
+  post(
+    path: string,
+    fields?: Record<string, string>,
+    query?: Record<string, string>,
+  ): Promise<{ status: number; body: string; json: () => any; headers: Headers }>;
   control(action: string, body?: unknown): Promise<any>;
   login(who?: 'live' | 'investor' | 'demo' | 'unverified'): Promise<string>;
   feed(token?: string, symbols?: string[]): Promise<FeedClient>;
@@ -24,7 +31,12 @@ const LOGINS = {
 
 function qs(query?: Record<string, string>): string {
   if (!query) return '';
-  return '?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return (
+    '?' +
+    Object.entries(query)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+  );
 }
 
 async function wrap(r: Response) {
@@ -37,7 +49,12 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
     seed: 7,
     tickMs: 60,
     control: true,
-    passwords: { live: 'live-pass-1', investor: 'investor-pass-1', demo: 'demo-pass-1', unverified: 'new-pass-1' },
+    passwords: {
+      live: 'live-pass-1',
+      investor: 'investor-pass-1',
+      demo: 'demo-pass-1',
+      unverified: 'new-pass-1',
+    },
     ...opts,
   });
   const clients: FeedClient[] = [];
@@ -50,7 +67,10 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
       return wrap(await fetch(broker.baseUrl + path + qs(query), { method: 'POST', body: form }));
     },
     control: async (action, body = {}) => {
-      const r = await fetch(`${broker.baseUrl}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
+      const r = await fetch(`${broker.baseUrl}/__control/${action}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
       return r.json();
     },
     login: async (who = 'live') => {

@@ -61,8 +61,8 @@ export interface MarketState {
   quoteOpen: number | undefined;
   quoteLowText: string | undefined;
   quoteHighText: string | undefined;
-  quoteSpreadPoints: string | undefined;
-  quoteChangePercent: string | undefined;
+  quoteSpreadPoints: number | undefined;
+  quoteChangePercent: number | undefined;
   askPriceText: string | undefined;
 }
 

@@ -8,6 +8,11 @@ export interface HistoryState {
   historyPage: number;
   historyLoading: boolean;
   expandedHistoryRow: number | undefined;
+  /**
+   * Counts the first-page requests (and the session resets); an answer to a request made before the
+   * latest of them is not applied.
+   */
+  historyGeneration: number;
 }
 
 export const history: HistoryState = {
@@ -17,6 +22,7 @@ export const history: HistoryState = {
   historyPage: 1,
   historyLoading: false,
   expandedHistoryRow: undefined,
+  historyGeneration: 0,
 };
 
 export function resetHistoryForSession(): void {
@@ -24,4 +30,6 @@ export function resetHistoryForSession(): void {
   history.historyInfo = undefined;
   history.historyPage = 1;
   history.historyLoading = false;
+  // Answers still on their way belong to the previous session.
+  history.historyGeneration += 1;
 }

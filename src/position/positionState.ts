@@ -4,12 +4,22 @@ import type { ProviderModel } from '../widgets/provider';
 
 export type OrderRecord = JsonMap;
 
+/** One open position's live profit, in the order of the open positions. */
+export interface TrackedProfit {
+  /** The record's "id" as received. */
+  readonly id: unknown;
+  /** The profit; 0 while it cannot be known. */
+  readonly profit: number;
+  /** False when the position's price or its instrument class cannot be known. */
+  readonly known: boolean;
+}
+
 export interface PositionState {
   openPositions: OrderRecord[] | undefined;
   pendingOrders: OrderRecord[] | undefined;
   editedPositionSl: string | undefined;
   editedPositionTp: string | undefined;
-  editedPendingTrigger: string | undefined;
+  editedPendingTrigger: number | undefined;
   editedPendingSl: string | undefined;
   editedPendingTp: string | undefined;
   editedRowIndex: number | undefined;
@@ -18,6 +28,10 @@ export interface PositionState {
   expandedPositionRow: number | undefined;
   expandedPendingRow: number | undefined;
   providerModelRef: ProviderModel | undefined;
+  trackProfit: TrackedProfit[];
+  totalProfit: number;
+  currentProfit: number | undefined;
+  marginLevel: number | undefined;
 }
 
 export const positions: PositionState = {
@@ -33,9 +47,30 @@ export const positions: PositionState = {
   expandedPositionRow: undefined,
   expandedPendingRow: undefined,
   providerModelRef: undefined,
+  trackProfit: [],
+  totalProfit: 0,
+  currentProfit: undefined,
+  marginLevel: undefined,
 };
 
 export function resetPositionsForSession(): void {
   positions.pendingOrders = undefined;
   positions.openPositions = undefined;
+}
+
+/** Forgets the open-position levels just sent and the row they belong to. */
+export function clearEditedPosition(): void {
+  positions.editedPositionSl = undefined;
+  positions.editedPositionTp = undefined;
+  positions.editedRowIndex = undefined;
+  positions.editedOrderId = undefined;
+}
+
+/** Forgets the pending-order levels just sent and the row they belong to. */
+export function clearEditedPending(): void {
+  positions.editedPendingTrigger = undefined;
+  positions.editedPendingSl = undefined;
+  positions.editedPendingTp = undefined;
+  positions.editedRowIndex = undefined;
+  positions.editedOrderId = undefined;
 }

@@ -52,18 +52,33 @@ export class ChartPage {
     return this.lines.and(this.frame.locator(`[data-order="${orderId}"][data-kind="${kind}"]`));
   }
 
-  /** Drags a line vertically by `dy` CSS pixels, as a finger would. */
+  /** Where a line is drawn, in page coordinates. */
+  private async linePoint(orderId: string, kind: string): Promise<{ x: number; y: number }> {
+    const y = Number(await this.line(orderId, kind).getAttribute('data-y'));
+    const box = await this.chart.boundingBox();
+    if (box === null || !Number.isFinite(y)) throw new Error('line not placed');
+    // Near the left edge, over the line's label (where a label pinned to an edge also is).
+    return { x: box.x + 40, y: box.y + y };
+  }
+
+  /** Taps a line on the chart. */
+  async tapLine(orderId: string, kind: string): Promise<void> {
+    const { x, y } = await this.linePoint(orderId, kind);
+    await this.page.touchscreen.tap(x, y);
+  }
+
+  /** Drags a line vertically by `dy` CSS pixels with one finger. */
   async dragLine(orderId: string, kind: string, dy: number): Promise<void> {
-    const item = this.line(orderId, kind);
-    const y = Number(await item.getAttribute('data-y'));
-    const frameBox = await this.frameElement.boundingBox();
-    const chartBox = await this.chart.boundingBox();
-    if (frameBox === null || chartBox === null || !Number.isFinite(y)) throw new Error('line not placed');
-    const x = chartBox.x + chartBox.width * 0.45;
-    const top = chartBox.y + y;
-    await this.page.mouse.move(x, top);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 8; step++) await this.page.mouse.move(x, top + (dy * step) / 8);
-    await this.page.mouse.up();
+    const { x, y } = await this.linePoint(orderId, kind);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
+    await touch('touchEnd');
+    await cdp.detach();
   }
 }

@@ -1,0 +1,264 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebViewController } from '../../src/platform/webview';
+import { installShim } from '../../src/platform/webviewShim';
+import { pageFunctions, TICK_EVENT } from './bridge';
+import type { Candle } from './candles';
+import { ChartApp, DRAG_HOLD_MS, type ChartView } from './chartApp';
+import type { OrderLine } from './orderBook';
+
+const T0 = 1_700_000_040_000; // the start of a minute
+
+function fakeView() {
+  const view = {
+    theme: undefined as boolean | undefined,
+    symbol: '',
+    decimals: -1,
+    candles: [] as Candle[],
+    lines: [] as OrderLine[],
+    status: undefined as string | undefined,
+    toggles: [true, true],
+  };
+  const port: ChartView = {
+    setTheme: (dark) => (view.theme = dark),
+    setSymbol: (symbol, decimals) => Object.assign(view, { symbol, decimals }),
+    setCandles: (candles) => (view.candles = [...candles]),
+    updateCandle: (candle) => {
+      const last = view.candles[view.candles.length - 1];
+      if (last?.timestamp === candle.timestamp) view.candles[view.candles.length - 1] = candle;
+      else view.candles.push(candle);
+    },
+    setLines: (lines) => (view.lines = [...lines]),
+    setStatus: (text) => (view.status = text),
+    setToggles: (lines, bar) => (view.toggles = [lines, bar]),
+  };
+  return { view, port };
+}
+
+function candlesAnswer(closes: number[], start = T0 - closes.length * 60_000) {
+  return {
+    status: 'success',
+    digits: 2,
+    data: closes.map((close, i) => ({
+      time: start + i * 60_000,
+      open: close,
+      high: close,
+      low: close,
+      close,
+    })),
+  };
+}
+
+function setup() {
+  const { view, port } = fakeView();
+  const posted: unknown[][] = [];
+  const loads: Array<{ symbol: string; token: string; resolve: (body: unknown) => void }> = [];
+  const timers: Array<() => void> = [];
+  let now = T0 + 1000;
+  const app = new ChartApp({
+    view: port,
+    postApiCall: (call) => posted.push([...call]),
+    loadCandles: (symbol, token) => new Promise((resolve) => loads.push({ symbol, token, resolve })),
+    now: () => now,
+    schedule: (fn) => timers.push(fn),
+  });
+  return { app, view, posted, loads, timers, setNow: (ms: number) => (now = ms) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const position = {
+  id: '500002',
+  formated_symbol: 'XAUUSD',
+  symbol: 'C:XAUUSD',
+  bs: 'SELL',
+  lot: '0.05',
+  avg: '2038.61',
+  sl: '2120.15',
+  tp: '---',
+  status: 'open',
+  type: 'market',
+};
+
+describe('ChartApp', () => {
+  it('starts on initOnReady: theme, the current lines asked for, the history loaded with the token', async () => {
+    const { app, view, posted, loads } = setup();
+    expect(view).toMatchObject({ symbol: 'XAUUSD', decimals: 2 });
+    app.initOnReady('tok en', 'dark');
+    expect(view.theme).toBe(true);
+    expect(posted).toEqual([['', '', '', 'Show Lines']]);
+    expect(loads.map((l) => [l.symbol, l.token])).toEqual([['XAUUSD', 'tok en']]);
+    expect(view.status).toBe('Loading XAUUSD');
+    loads[0]?.resolve(candlesAnswer([2030, 2031]));
+    await flush();
+    expect(view.candles.map((c) => c.close)).toEqual([2030, 2031]);
+    expect(view.status).toBeUndefined();
+    app.updateChartTheme('light');
+    expect(view.theme).toBe(false);
+  });
+
+  it('switches symbols: a late answer for the old symbol is dropped, the factor sets the decimals', async () => {
+    const { app, view, loads } = setup();
+    app.initOnReady('t', 'light');
+    app.changeChartSymbol('EURUSD', 100000);
+    expect(view).toMatchObject({ symbol: 'EURUSD', decimals: 5, candles: [] });
+    loads[0]?.resolve(candlesAnswer([2030]));
+    await flush();
+    expect(view.candles).toEqual([]);
+    loads[1]?.resolve({ ...candlesAnswer([1.0851]), digits: 3 });
+    await flush();
+    expect(view.candles.map((c) => c.close)).toEqual([1.0851]);
+    expect(view.decimals).toBe(5);
+    app.changeChartSymbol('', 100);
+    app.changeChartSymbol(7, 100);
+    expect(view.symbol).toBe('EURUSD');
+  });
+
+  it('moves the last candle with ticks, also those that arrive while the history loads', async () => {
+    const { app, view, loads, setNow } = setup();
+    app.initOnReady('t', 'light');
+    app.onTick({ a: 2040, o: 2040.3 });
+    app.onTick(null);
+    app.onTick({ a: 'x' });
+    loads[0]?.resolve(candlesAnswer([2030, 2031], T0 - 60_000));
+    await flush();
+    expect(view.candles.map((c) => [c.timestamp, c.close, c.high])).toEqual([
+      [T0 - 60_000, 2030, 2030],
+      [T0, 2040, 2040],
+    ]);
+    setNow(T0 + 60_000);
+    app.onTick({ a: 2041 });
+    expect(view.candles.at(-1)).toEqual({
+      timestamp: T0 + 60_000,
+      open: 2040,
+      high: 2041,
+      low: 2040,
+      close: 2041,
+    });
+  });
+
+  it('shows why there is no chart, and reloads on resetChart', async () => {
+    const { app, view, loads } = setup();
+    app.initOnReady('t', 'light');
+    loads[0]?.resolve(undefined);
+    await flush();
+    expect(view.status).toBe('Chart data unavailable (XAUUSD)');
+    app.resetChart();
+    loads[1]?.resolve({ status: 'fail', message: 'Invalid symbol' });
+    await flush();
+    expect(view.status).toBe('Invalid symbol (XAUUSD)');
+    app.initOnReady('', 'light');
+    expect(view.status).toBe('Waiting for the session');
+    expect(loads).toHaveLength(2);
+  });
+
+  it('applies the line calls of the app, each in its own argument form', () => {
+    const { app, view } = setup();
+    const prices = () => view.lines.map((l) => `${l.kind}:${l.price}`);
+    app.drawOrderline([position]);
+    expect(prices()).toEqual(['entry:2038.61', 'sl:2120.15']);
+    app.updateOrderLine(JSON.stringify({ type: 'tp', price: 1990.5, orderId: 500002, data: position }));
+    expect(prices()).toEqual(['entry:2038.61', 'sl:2120.15', 'tp:1990.5']);
+    app.removeSLOrderLine(JSON.stringify({ orderId: 500002 }));
+    app.updateOrderLine('');
+    app.updateOrderLine('{not json');
+    expect(prices()).toEqual(['entry:2038.61', 'tp:1990.5']);
+    app.removeTPOrderLine('{"orderId": 500002}');
+    app.drawSingleOrderline([{ ...position, id: '9', status: 'pending', trigger: '2000', sl: '---' }]);
+    app.updatePendingOrderLine('{"sl": 1990,"tp":0,"trigger":2001, "orderId": 9,"data":{}}');
+    expect(prices()).toEqual(['entry:2038.61', 'trigger:2001', 'sl:1990']);
+    app.removeOrderLine(' 9');
+    app.removeOrderLine('x');
+    expect(prices()).toEqual(['entry:2038.61']);
+    app.drawOrderline('not a list');
+    expect(prices()).toEqual(['entry:2038.61']);
+    app.drawOrderline(JSON.stringify([]));
+    expect(prices()).toEqual([]);
+  });
+
+  it('asks for a dragged level and keeps the line there until the wait runs out', () => {
+    const { app, view, posted, timers, setNow } = setup();
+    app.drawOrderline([position, { ...position, id: '9', status: 'pending', trigger: '2000' }]);
+    const line = (key: string) => view.lines.find((l) => l.key === key);
+    app.lineDragged(line('500002:sl')!, 2110.456);
+    app.lineDragged(line('9:trigger')!, 2001.2);
+    app.lineDragged(line('500002:entry')!, 2001.2);
+    expect(posted).toEqual([
+      ['2110.46', '500002', 'modifyValue', 'sl'],
+      ['2001.20', '9', 'modifyPendingOrderValue', 'trigger'],
+    ]);
+    expect(line('500002:sl')).toMatchObject({ price: 2110.46, unconfirmed: true });
+    setNow(T0 + 1000 + DRAG_HOLD_MS);
+    timers.forEach((fn) => fn());
+    expect(line('500002:sl')).toMatchObject({ price: 2120.15, unconfirmed: false });
+  });
+
+  it('offers removals and the two toggles', () => {
+    const { app, view, posted } = setup();
+    app.drawOrderline([position]);
+    for (const line of view.lines) app.removeLine(line);
+    app.toggleLines();
+    expect(view.lines).toEqual([]);
+    app.toggleLines();
+    app.toggleBar();
+    app.toggleBar();
+    expect(posted).toEqual([
+      ['', '500002', 'order', 'cancel order'],
+      ['', '500002', 'stop', 'cancel order'],
+      ['', '', '', 'Show Lines'],
+      ['', '', '', 'hidebsbuttons'],
+      ['', '', '', 'showbsbuttons'],
+    ]);
+    expect(view.toggles).toEqual([true, true]);
+    expect(view.lines).toHaveLength(2);
+  });
+});
+
+/** A window stand-in: an event target with postMessage and a parent. */
+type FakeWindow = EventTarget & { postMessage: (data: unknown) => void; parent: FakeWindow };
+
+describe('the page bridge', () => {
+  it("routes the app's structured calls to the page functions, the tick through its event", () => {
+    const ORIGIN = 'http://127.0.0.1:5050';
+    const appWin = new EventTarget() as FakeWindow;
+    const pageWin = new EventTarget() as FakeWindow;
+    appWin.parent = appWin;
+    pageWin.parent = appWin;
+    const deliver = (to: EventTarget, from: FakeWindow) => (data: unknown) =>
+      to.dispatchEvent(Object.assign(new Event('message'), { data, origin: ORIGIN, source: from }));
+    pageWin.postMessage = deliver(pageWin, appWin);
+    appWin.postMessage = deliver(appWin, pageWin);
+    const iframe = Object.assign(new EventTarget(), {
+      contentWindow: pageWin,
+      ownerDocument: { defaultView: appWin },
+    });
+    const controller = new WebViewController(
+      iframe as unknown as HTMLIFrameElement,
+      ORIGIN + '/assets/index.html',
+    );
+
+    const { port, view } = fakeView();
+    const shim = installShim(pageWin as unknown as Window, ORIGIN);
+    const app = new ChartApp({
+      view: port,
+      postApiCall: (call) => shim.postToApp('APICALL', call),
+      loadCandles: async () => undefined,
+      now: () => T0,
+      schedule: () => undefined,
+    });
+    const doc = new EventTarget();
+    doc.addEventListener(TICK_EVENT, (e) => app.onTick((e as CustomEvent).detail));
+    for (const [name, fn] of Object.entries(pageFunctions(app, doc as Document))) shim.register(name, fn);
+    const apicall = vi.fn();
+    controller.addHandler('APICALL', apicall);
+
+    controller.call('initOnReady', 'tok', 'dark');
+    controller.call('changeChartSymbol', 'EURUSD', 100000);
+    controller.call('drawOrderline', [{ ...position, formated_symbol: 'EURUSD', avg: '1.08' }]);
+    controller.call('websocketMessage', { a: 1.0851, o: 1.0853 });
+    controller.call('alert', 'x');
+    expect(view).toMatchObject({ theme: true, symbol: 'EURUSD', decimals: 5 });
+    expect(view.lines.map((l) => l.key)).toEqual(['500002:entry', '500002:sl']);
+    expect(view.candles.map((c) => c.close)).toEqual([1.0851]);
+    expect(apicall).toHaveBeenCalledWith(['', '', '', 'Show Lines']);
+  });
+});

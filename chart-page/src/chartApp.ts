@@ -1,0 +1,246 @@
+// The chart page's state and its answers to the app's calls. Drawing is left to a `ChartView`
+// and the network to `loadCandles`, so that all of it runs without a browser.
+
+import { roundTo } from '../../src/numtext';
+import { dragCall, HIDE_BAR, removeCall, SHOW_BAR, SHOW_LINES, type ApiCall } from './actions';
+import { candleForTick, decimalsOfFactor, readCandleAnswer, tickPrice, type Candle } from './candles';
+import { lineValue, orderIdOf, OrderBook, recordList, type OrderLine } from './orderBook';
+
+export interface ChartView {
+  setTheme(dark: boolean): void;
+  setSymbol(symbol: string, decimals: number): void;
+  setCandles(candles: readonly Candle[]): void;
+  updateCandle(candle: Candle): void;
+  setLines(lines: readonly OrderLine[]): void;
+  /** A message over the chart (loading, no data), or none. */
+  setStatus(text: string | undefined): void;
+  setToggles(linesShown: boolean, barShown: boolean): void;
+}
+
+export interface ChartAppDeps {
+  readonly view: ChartView;
+  /** Sends [value, id, action, name] to the app's "APICALL" handler. */
+  postApiCall(call: ApiCall): void;
+  /** The decoded candles answer for a bare ticker, or undefined when the request failed. */
+  loadCandles(symbol: string, token: string): Promise<unknown>;
+  now(): number;
+  schedule(fn: () => void, ms: number): void;
+}
+
+/** What the page shows before the app names a symbol: the app's own first chart symbol. */
+export const DEFAULT_SYMBOL = 'XAUUSD';
+const DEFAULT_DECIMALS = 2;
+/** How long a dragged line stays at its new level while the back end's answer is awaited. */
+export const DRAG_HOLD_MS = 5000;
+
+function bare(symbol: string): string {
+  const text = symbol.trim();
+  const colon = text.indexOf(':');
+  return colon >= 0 ? text.slice(colon + 1) : text;
+}
+
+export class ChartApp {
+  private token: string | undefined;
+  private symbol = DEFAULT_SYMBOL;
+  private decimals = DEFAULT_DECIMALS;
+  /** The app gave this symbol's price factor; the candles answer's digits then do not override it. */
+  private factorGiven = false;
+  private candles: Candle[] = [];
+  private readonly book = new OrderBook();
+  private linesShown = true;
+  private barShown = true;
+  private loadSeq = 0;
+
+  constructor(private readonly deps: ChartAppDeps) {
+    deps.view.setSymbol(this.symbol, this.decimals);
+    deps.view.setToggles(this.linesShown, this.barShown);
+  }
+
+  get currentSymbol(): string {
+    return this.symbol;
+  }
+
+  get priceDecimals(): number {
+    return this.decimals;
+  }
+
+  get candleList(): readonly Candle[] {
+    return this.candles;
+  }
+
+  /** The lines the page shows now (none while the client has hidden them). */
+  visibleLines(): OrderLine[] {
+    return this.linesShown ? this.book.lines(this.symbol, this.decimals) : [];
+  }
+
+  // ---- calls of the app -------------------------------------------------------------------
+
+  initOnReady(token: unknown, theme: unknown): void {
+    this.token = typeof token === 'string' && token !== '' ? token : undefined;
+    this.updateChartTheme(theme);
+    // Calls made while the page was still loading never reached it: ask for the current lines.
+    if (this.linesShown) this.deps.postApiCall(SHOW_LINES);
+    void this.reload();
+  }
+
+  changeChartSymbol(symbol: unknown, factor: unknown): void {
+    if (typeof symbol !== 'string' || bare(symbol) === '') return;
+    const next = bare(symbol);
+    const decimals = decimalsOfFactor(factor);
+    const changed = next !== this.symbol;
+    this.symbol = next;
+    this.factorGiven = decimals !== undefined;
+    if (decimals !== undefined) this.decimals = decimals;
+    if (changed) {
+      this.candles = [];
+      this.deps.view.setCandles([]);
+    }
+    this.deps.view.setSymbol(this.symbol, this.decimals);
+    this.redrawLines();
+    void this.reload();
+  }
+
+  drawOrderline(list: unknown): void {
+    const records = recordList(list);
+    if (records === undefined) return;
+    this.book.replaceAll(records);
+    this.redrawLines();
+  }
+
+  drawSingleOrderline(list: unknown): void {
+    const records = recordList(list);
+    if (records === undefined) return;
+    this.book.addAll(records);
+    this.redrawLines();
+  }
+
+  removeOrderLine(id: unknown): void {
+    const orderId = orderIdOf(id);
+    if (orderId !== undefined && this.book.remove(orderId)) this.redrawLines();
+  }
+
+  updateOrderLine(text: unknown): void {
+    const line = lineValue(text);
+    if (line !== undefined && this.book.updatePosition(line)) this.redrawLines();
+  }
+
+  updatePendingOrderLine(text: unknown): void {
+    const line = lineValue(text);
+    if (line !== undefined && this.book.updatePending(line)) this.redrawLines();
+  }
+
+  removeSLOrderLine(text: unknown): void {
+    const ref = lineValue(text);
+    if (ref !== undefined && this.book.removeLevel(ref, 'sl')) this.redrawLines();
+  }
+
+  removeTPOrderLine(text: unknown): void {
+    const ref = lineValue(text);
+    if (ref !== undefined && this.book.removeLevel(ref, 'tp')) this.redrawLines();
+  }
+
+  /** The feed reconnected: ticks may have been missed, so the history is loaded again. */
+  resetChart(): void {
+    void this.reload();
+  }
+
+  updateChartTheme(theme: unknown): void {
+    this.deps.view.setTheme(theme === 'dark');
+  }
+
+  /** The "websocketMessage" event: the chart symbol's tick entry, or null. */
+  onTick(detail: unknown): void {
+    const price = tickPrice(detail);
+    if (price === undefined) return;
+    const last = this.candles[this.candles.length - 1];
+    const candle = candleForTick(last, price, this.deps.now());
+    if (last !== undefined && candle.timestamp === last.timestamp)
+      this.candles[this.candles.length - 1] = candle;
+    else this.candles.push(candle);
+    this.deps.view.updateCandle(candle);
+  }
+
+  // ---- the client's actions on the page -------------------------------------------------
+
+  /** A line was dropped at `price`: ask for the modification and hold the line there meanwhile. */
+  lineDragged(line: OrderLine, price: number): void {
+    const call = dragCall(line, price, this.decimals);
+    if (call === undefined) {
+      this.redrawLines();
+      return;
+    }
+    this.book.holdDragged(line.key, roundTo(price, this.decimals), this.deps.now() + DRAG_HOLD_MS);
+    this.deps.postApiCall(call);
+    this.redrawLines();
+    this.deps.schedule(() => {
+      if (this.book.expireDrags(this.deps.now())) this.redrawLines();
+    }, DRAG_HOLD_MS + 50);
+  }
+
+  removeLine(line: OrderLine): void {
+    this.deps.postApiCall(removeCall(line));
+  }
+
+  toggleLines(): void {
+    this.linesShown = !this.linesShown;
+    // The app answers "Show Lines" with the current orders, so the lines come back up to date.
+    if (this.linesShown) this.deps.postApiCall(SHOW_LINES);
+    this.redrawLines();
+    this.deps.view.setToggles(this.linesShown, this.barShown);
+  }
+
+  toggleBar(): void {
+    this.barShown = !this.barShown;
+    this.deps.postApiCall(this.barShown ? SHOW_BAR : HIDE_BAR);
+    this.deps.view.setToggles(this.linesShown, this.barShown);
+  }
+
+  // ---- internals --------------------------------------------------------------------------
+
+  private redrawLines(): void {
+    this.deps.view.setLines(this.visibleLines());
+  }
+
+  private async reload(): Promise<void> {
+    const token = this.token;
+    const seq = ++this.loadSeq;
+    if (token === undefined) {
+      this.deps.view.setStatus('Waiting for the session');
+      return;
+    }
+    const symbol = this.symbol;
+    if (this.candles.length === 0) this.deps.view.setStatus(`Loading ${symbol}`);
+    let body: unknown;
+    try {
+      body = await this.deps.loadCandles(symbol, token);
+    } catch {
+      body = undefined;
+    }
+    // A newer load (another symbol, a reconnection) has started meanwhile.
+    if (seq !== this.loadSeq) return;
+    const answer =
+      body === undefined ? { ok: false as const, message: 'Chart data unavailable' } : readCandleAnswer(body);
+    if (!answer.ok) {
+      this.deps.view.setStatus(this.candles.length === 0 ? `${answer.message} (${symbol})` : undefined);
+      return;
+    }
+    if (!this.factorGiven && answer.decimals !== undefined && answer.decimals !== this.decimals) {
+      this.decimals = answer.decimals;
+      this.deps.view.setSymbol(this.symbol, this.decimals);
+    }
+    // Ticks that arrived while the history loaded keep moving its last candle.
+    const live = this.candles[this.candles.length - 1];
+    const candles = answer.candles;
+    const lastLoaded = candles[candles.length - 1];
+    if (live !== undefined && (lastLoaded === undefined || live.timestamp >= lastLoaded.timestamp)) {
+      const merged = candleForTick(lastLoaded, live.close, live.timestamp);
+      if (lastLoaded !== undefined && merged.timestamp === lastLoaded.timestamp)
+        candles[candles.length - 1] = merged;
+      else candles.push(merged);
+    }
+    this.candles = candles;
+    this.deps.view.setCandles(candles);
+    this.deps.view.setStatus(candles.length === 0 ? `No chart data (${symbol})` : undefined);
+    this.redrawLines();
+  }
+}

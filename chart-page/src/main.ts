@@ -1,0 +1,73 @@
+// The chart page: the app embeds it in a frame and drives it through the bridge shim.
+
+import './style.css';
+import { assetServerUrl, backendBaseUrl } from '../../src/config';
+import { decodeJson, httpGet } from '../../src/platform/http';
+import { installShim } from '../../src/platform/webviewShim';
+import { pageFunctions, TICK_EVENT } from './bridge';
+import { HISTORY_COUNT, RESOLUTION } from './candles';
+import { ChartApp } from './chartApp';
+import { KLineChartView, type ChartElements } from './chartView';
+
+function element<T extends HTMLElement>(id: string, kind: { new (): T }): T {
+  const el = document.getElementById(id);
+  if (!(el instanceof kind)) throw new Error(`The page lacks #${id}`);
+  return el;
+}
+
+async function loadCandles(symbol: string, token: string): Promise<unknown> {
+  const result = await httpGet(backendBaseUrl, '/chart/candles.php', [
+    ['token', token],
+    ['symbol', symbol],
+    ['resolution', RESOLUTION],
+    ['count', HISTORY_COUNT],
+  ]);
+  return result?.status === 200 ? decodeJson(result.text) : undefined;
+}
+
+function start(): void {
+  const elements: ChartElements = {
+    chart: element('chart', HTMLElement),
+    symbol: element('symbol', HTMLElement),
+    price: element('price', HTMLElement),
+    status: element('status', HTMLElement),
+    lineList: element('line-list', HTMLUListElement),
+    linesToggle: element('lines-toggle', HTMLButtonElement),
+    barToggle: element('bar-toggle', HTMLButtonElement),
+    menu: element('line-menu', HTMLElement),
+    menuTitle: element('line-menu-title', HTMLElement),
+    menuRemove: element('line-menu-remove', HTMLButtonElement),
+    menuClose: element('line-menu-close', HTMLButtonElement),
+  };
+  // The app is served by the same local asset server whose origin the build names.
+  const shim = installShim(window, assetServerUrl);
+  const view = new KLineChartView(elements);
+  const app = new ChartApp({
+    view,
+    postApiCall: (call) => shim.postToApp('APICALL', call),
+    loadCandles,
+    now: () => Date.now(),
+    schedule: (fn, ms) => void setTimeout(fn, ms),
+  });
+  view.listen({
+    lineDragged: (line, price) => app.lineDragged(line, price),
+    removeLine: (line) => app.removeLine(line),
+    toggleLines: () => app.toggleLines(),
+    toggleBar: () => app.toggleBar(),
+  });
+  for (const [name, fn] of Object.entries(pageFunctions(app, document))) shim.register(name, fn);
+  document.addEventListener(TICK_EVENT, (event) => {
+    if (event instanceof CustomEvent) app.onTick(event.detail);
+  });
+  window.addEventListener('error', (event) => shim.postToApp('consoleLog', [String(event.message)]));
+}
+
+try {
+  start();
+} catch (error) {
+  const status = document.getElementById('status');
+  if (status) {
+    status.textContent = error instanceof Error ? error.message : 'The chart could not start';
+    status.hidden = false;
+  }
+}

@@ -1,0 +1,203 @@
+// The order ticket for one symbol: free and required margin, the Market, Limit and Stop HFT forms,
+// the live prices and the order buttons, with its own error banner.
+import { useReducer, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, checkmarkCircle, closeOutline } from 'ionicons/icons';
+import {
+  cssColor,
+  harbexbuyButtonColor,
+  harbexdarkThemeBackground,
+  harbexfailColor,
+  harbexsellButtonColor,
+} from '../const';
+import { market } from '../dashboard/marketState';
+import { askPrice } from '../dashboard/rules';
+import { fixedText } from '../numtext';
+import { useAppContext, type AppContext } from '../widgets/context';
+import { useRouteEntry } from '../widgets/navigator';
+import { useProvider } from '../widgets/provider';
+import { _HarbexBuySellPageState } from './buySellPageState';
+import { freeMarginText, requiredMarginText } from './margin';
+import { LotRow, PriceRow, type FormLook } from './OrderRows';
+import { buySell } from './orderState';
+import { stophft } from './StopHFT';
+import './buysell.css';
+
+export interface HarbexBuySellPageProps {
+  /** Position of the symbol in its watch list when the screen opened. */
+  readonly rowIndex: number;
+  /** The symbol as a prefixed ticker ("C:EURUSD"). */
+  readonly symbol: string;
+  /** The watch list (0 to 4) shown when the screen opened. */
+  readonly watchListIndex: number;
+}
+
+const BUY = cssColor(harbexbuyButtonColor);
+const SELL = cssColor(harbexsellButtonColor);
+const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
+  [1, 'Market'],
+  [2, 'Limit'],
+  [3, 'Stop HFT'],
+];
+
+/**
+ * The order screen's state for one opening: made once, before the first build, for the symbol the
+ * screen was opened with, and bound to this component's rebuild.
+ */
+export function useHarbexBuySellPageState(symbol: string, context: AppContext): _HarbexBuySellPageState {
+  const [state] = useState(() => new _HarbexBuySellPageState(symbol));
+  const [, markChanged] = useReducer((n: number) => n + 1, 0);
+  const entry = useRouteEntry();
+  state.attach(markChanged, context, (result) => {
+    if (entry) context.navigator.popEntry(entry, result);
+    else context.navigator.pop(result);
+  });
+  return state;
+}
+
+function marketForm(state: _HarbexBuySellPageState, look: FormLook) {
+  return (
+    <div key="market" className="harbex-bs-form" data-form="market" style={{ background: look.background }}>
+      <LotRow state={state} row="marketLot" label="Lot" look={look} />
+      <PriceRow state={state} row="marketStopLoss" label="Stop Loss" look={look} />
+      <PriceRow state={state} row="marketTarPoint" label="Target Point" look={look} />
+    </div>
+  );
+}
+
+function limitForm(state: _HarbexBuySellPageState, look: FormLook) {
+  return (
+    <div key="limit" className="harbex-bs-form" data-form="limit" style={{ background: look.background }}>
+      <LotRow state={state} row="limitLot" label="Lot" look={look} />
+      <PriceRow state={state} row="limitTrigger" label="Trigger" look={look} />
+      <PriceRow state={state} row="limitStopLoss" label="Stop Loss" look={look} />
+      <PriceRow state={state} row="limitTarPoint" label="Target Point" look={look} />
+    </div>
+  );
+}
+
+export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
+  const context = useAppContext();
+  const model = useProvider();
+  // The symbol is fixed for the life of the screen, whatever its creator passes on a later build.
+  const [symbol] = useState(props.symbol);
+  const state = useHarbexBuySellPageState(symbol, context);
+
+  const dark = model.darkTheme;
+  const look: FormLook = {
+    background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff',
+    text: dark ? '#ffffff' : '#000000',
+    dark,
+  };
+  const sell = state.price('a');
+  const sellText = sell === undefined ? '---' : (fixedText(sell, state.quoteDecimals) ?? '---');
+  market.askPriceText = askPrice(symbol);
+  const buyText = market.askPriceText;
+  const both = state.orderType === 3 && state.stopHFTTab === 3;
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': look.background, '--color': look.text }}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => state.back()} style={{ '--color': look.text }}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="harbex-buysell-title">{state.bare}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="harbex-buysell"
+        data-testid="buysell-page"
+        style={{ '--background': look.background, '--color': look.text }}
+      >
+        <div className="harbex-buysell-body" style={{ color: look.text }}>
+          <div className="harbex-bs-margin">
+            <span data-testid="free-margin">Free Margin : $ {freeMarginText(market.accountDetails)}</span>
+            <span data-testid="req-margin">Req. Margin : ${requiredMarginText(state.marginFigures)}</span>
+          </div>
+          <div className="harbex-buysell-divider" />
+          <div className="harbex-bs-types" role="tablist" aria-label="Order type">
+            {ORDER_TYPES.map(([value, label]) => {
+              const selected = state.orderType === value;
+              return (
+                <button
+                  key={value}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className="harbex-bs-type"
+                  style={{
+                    background: selected ? BUY : 'transparent',
+                    color: selected ? '#ffffff' : look.text,
+                  }}
+                  onClick={() => state.selectOrderType(value)}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+          {state.orderType === 1
+            ? marketForm(state, look)
+            : state.orderType === 2
+              ? limitForm(state, look)
+              : stophft(state, look)}
+          <div className="harbex-bs-prices">
+            <span data-testid="sell-price" style={{ color: SELL }}>
+              {sellText}
+            </span>
+            <span data-testid="buy-price" style={{ color: BUY }}>
+              {buyText}
+            </span>
+          </div>
+          <div className="harbex-bs-buttons">
+            {both ? (
+              <button
+                type="button"
+                className="harbex-bs-button harbex-bs-button-wide"
+                style={{ background: BUY }}
+                onClick={() => void state.submit('both')}
+              >
+                Buy/Sell
+              </button>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="harbex-bs-button"
+                  style={{ background: SELL }}
+                  onClick={() => void state.submit('sell')}
+                >
+                  Sell
+                </button>
+                <button
+                  type="button"
+                  className="harbex-bs-button"
+                  style={{ background: BUY }}
+                  onClick={() => void state.submit('buy')}
+                >
+                  Buy
+                </button>
+              </>
+            )}
+          </div>
+        </div>
+        {state.orderErrorVisible ? (
+          <div
+            slot="fixed"
+            className="harbex-bs-error"
+            data-testid="order-error"
+            role="alert"
+            style={{ background: cssColor(harbexfailColor) }}
+          >
+            <IonIcon icon={checkmarkCircle} className="harbex-bs-error-icon" aria-hidden="true" />
+            <span className="harbex-bs-error-text">{buySell.orderErrorText ?? ''}</span>
+            <IonIcon icon={closeOutline} className="harbex-bs-error-icon" aria-hidden="true" />
+          </div>
+        ) : null}
+      </IonContent>
+    </>
+  );
+}

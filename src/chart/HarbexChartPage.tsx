@@ -1,0 +1,82 @@
+// The chart tab: the one-click bar over the chart page's web view.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { cssColor, harbexdarkThemeBackground } from '../const';
+import { market } from '../dashboard/marketState';
+import { useAppContext, type AppContext } from '../widgets/context';
+import { lookupProvider, useProvider } from '../widgets/provider';
+import { TextController } from '../widgets/textController';
+import { handleApiCall } from './apiCall';
+import { createChartView } from './chartView';
+import { HarbexChartService } from './HarbexChartService';
+import { lotTyped, oneClickBuy, oneClickSell, stepLot } from './oneClick';
+import { OneClickBar } from './OneClickBar';
+import './HarbexChartPage.css';
+
+/** The screen's own values: the modification service and the lot field's focus. */
+class _HarbexChartPageState {
+  readonly chartService = new HarbexChartService();
+
+  constructor() {
+    // Each new chart tab starts its lot field at "0.01", whatever the lot holds.
+    market.chartMarketController = new TextController('0.01');
+  }
+}
+
+export function HarbexChartPage() {
+  const model = useProvider();
+  const context = useAppContext();
+  const [state] = useState(() => new _HarbexChartPageState());
+  const [, markChanged] = useReducer((n: number) => n + 1, 0);
+  const lotFocusNode = useRef<HTMLInputElement>(null);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const contextRef = useRef<AppContext>(context);
+  contextRef.current = context;
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return undefined;
+    return createChartView(frame, {
+      onApiCall: (args) =>
+        handleApiCall(args, { context: contextRef.current, chartService: state.chartService, markChanged }),
+      isDark: () => lookupProvider().darkTheme,
+    });
+  }, [state]);
+
+  const afterStep = (direction: 'plus' | 'minus') => {
+    if (!stepLot(direction, context)) return;
+    markChanged();
+    lotFocusNode.current?.blur();
+  };
+
+  const dark = model.darkTheme;
+  return (
+    <div
+      className="harbex-chart-page"
+      data-testid="chart-tab"
+      style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
+    >
+      {market.showOrderButtons ? (
+        <OneClickBar
+          lot={market.chartMarketController.text}
+          dark={dark}
+          lotRef={lotFocusNode}
+          onBuy={() => oneClickBuy(context)}
+          onSell={() => oneClickSell(context)}
+          onPlus={() => afterStep('plus')}
+          onMinus={() => afterStep('minus')}
+          onLotText={(text) => {
+            lotTyped(text);
+            markChanged();
+          }}
+        />
+      ) : null}
+      <iframe
+        ref={frameRef}
+        className="harbex-chart-frame"
+        title="Chart"
+        sandbox="allow-scripts allow-same-origin"
+        data-testid="chart-frame"
+      />
+    </div>
+  );
+}

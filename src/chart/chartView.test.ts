@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialMarketState, market } from '../dashboard/marketState';
+import { session } from '../loginSignup/sessionState';
+import { chartPageUrl, createChartView, guardNavigation } from './chartView';
+
+const PAGE_ORIGIN = 'http://127.0.0.1:5050';
+
+/** An app window, a page window inside it and the frame between them. */
+function frame() {
+  const appWin = Object.assign(new EventTarget(), { postMessage: vi.fn() });
+  const pageWin = Object.assign(new EventTarget(), { postMessage: vi.fn(), parent: appWin });
+  const iframe = Object.assign(new EventTarget(), {
+    contentWindow: pageWin,
+    ownerDocument: { defaultView: appWin },
+    src: '',
+  });
+  const fromPage = (data: unknown, origin = PAGE_ORIGIN, source: unknown = pageWin) =>
+    appWin.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
+  return { appWin, pageWin, iframe, el: iframe as unknown as HTMLIFrameElement, fromPage };
+}
+
+beforeEach(() => {
+  Object.assign(market, initialMarketState());
+  session.sessionToken = 'tok';
+});
+
+describe('the chart web view', () => {
+  it('sets the handle, loads the page and starts it after each load with the token and theme', () => {
+    const { iframe, el, pageWin } = frame();
+    let dark = false;
+    createChartView(el, { onApiCall: () => undefined, isDark: () => dark });
+    expect(market.chartWebController).toBeDefined();
+    expect(iframe.src).toBe(chartPageUrl());
+    expect(iframe.src).toBe('http://127.0.0.1:5050/assets/index.html');
+    iframe.dispatchEvent(new Event('load'));
+    dark = true;
+    iframe.dispatchEvent(new Event('load'));
+    expect(pageWin.postMessage.mock.calls).toEqual([
+      [{ type: 'harbex-call', fn: 'initOnReady', args: ['tok', 'light'] }, PAGE_ORIGIN],
+      [{ type: 'harbex-call', fn: 'initOnReady', args: ['tok', 'dark'] }, PAGE_ORIGIN],
+    ]);
+  });
+
+  it("hands on only the page's own APICALL messages, and ignores consoleLog", () => {
+    const { el, fromPage } = frame();
+    const onApiCall = vi.fn();
+    createChartView(el, { onApiCall, isDark: () => false });
+    const msg = (name: string, args: unknown) => ({ type: 'harbex-handler', name, args });
+    fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']), PAGE_ORIGIN, {});
+    fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']), 'http://127.0.0.1:50500');
+    fromPage(msg('consoleLog', ['hello']));
+    expect(onApiCall).not.toHaveBeenCalled();
+    fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']));
+    expect(onApiCall).toHaveBeenCalledExactlyOnceWith(['', '', '', 'hidebsbuttons']);
+  });
+
+  it("clears the handle on disposal only while it is still this view's", () => {
+    const first = createChartView(frame().el, { onApiCall: () => undefined, isDark: () => false });
+    const firstHandle = market.chartWebController;
+    const second = createChartView(frame().el, { onApiCall: () => undefined, isDark: () => false });
+    const secondHandle = market.chartWebController;
+    expect(secondHandle).not.toBe(firstHandle);
+    first();
+    expect(market.chartWebController).toBe(secondHandle);
+    second();
+    expect(market.chartWebController).toBeUndefined();
+  });
+});
+
+describe('the navigation decision', () => {
+  function navigation() {
+    const target = new EventTarget();
+    const navigate = (url: string) => {
+      const event = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
+      target.dispatchEvent(event);
+      return event.defaultPrevented ? 'cancelled' : 'allowed';
+    };
+    return { win: { navigation: target } as unknown as Window, navigate };
+  }
+
+  it.each([
+    ['http://127.0.0.1:5060/book/help.php', 'allowed'],
+    ['http://127.0.0.1:5060', 'allowed'],
+    ['http://127.0.0.1:50601/', 'cancelled'],
+    ['http://127.0.0.1:5060.evil.test/', 'cancelled'],
+    ['http://127.0.0.1.evil.test:5060/', 'cancelled'],
+    ['https://127.0.0.1:5060/', 'cancelled'],
+    ['http://example.com/?http://127.0.0.1:5060', 'cancelled'],
+    ['http://127.0.0.1:5050/assets/other.html', 'cancelled'],
+    ['javascript:alert(1)', 'cancelled'],
+  ])('a navigation of the page to %s is %s', (url, outcome) => {
+    const { iframe, el } = frame();
+    const { win, navigate } = navigation();
+    Object.assign(iframe, { contentWindow: win });
+    createChartView(el, { onApiCall: () => undefined, isDark: () => false });
+    iframe.dispatchEvent(new Event('load'));
+    expect(navigate(url)).toBe(outcome);
+  });
+
+  it('leaves a window it cannot reach alone', () => {
+    const unreachable = {
+      get navigation(): never {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    } as unknown as Window;
+    expect(guardNavigation(unreachable, () => false)).toBe(false);
+    expect(guardNavigation(null, () => false)).toBe(false);
+  });
+});

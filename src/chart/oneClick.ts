@@ -1,0 +1,80 @@
+// The one-click bar's lot arithmetic and its market orders for the chart symbol.
+import { HarbexBuySellService } from '../buysell/HarbexBuySellService';
+import { market } from '../dashboard/marketState';
+import { spectatorCheck } from '../dashboard/rules';
+import { fixedText, parseDecimal } from '../numtext';
+import type { AppContext } from '../widgets/context';
+import { TextController } from '../widgets/textController';
+
+/** A lot as the bar shows and sends it: exactly two decimals. */
+export function lotText(lot: number): string {
+  return fixedText(lot, 2) ?? '0.00';
+}
+
+/** The lot to trade: its two-decimal text when that is above 0, else none. */
+export function tradeLot(lot: number): string | undefined {
+  const text = fixedText(lot, 2);
+  if (text === undefined) return undefined;
+  return Number(text) > 0 ? text : undefined;
+}
+
+export function plusLot(lot: number, step: number): number {
+  const next = lot + step;
+  return Number.isFinite(next) ? next : lot;
+}
+
+/** One step down, unless that would leave no lot to trade (two decimals at 0 or below). */
+export function minusLot(lot: number, step: number): number {
+  const next = lot - step;
+  return tradeLot(next) === undefined ? lot : next;
+}
+
+/** What the lot field keeps of a typed text: its leading digits with at most one point. */
+export function filterLotText(text: string): string {
+  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+}
+
+/** The lot a field text gives: 0 when empty, the number it reads, else the lot unchanged. */
+export function lotFromText(text: string, lot: number): number {
+  if (text === '') return 0;
+  return parseDecimal(text) ?? lot;
+}
+
+/** Places a one-click market order; nothing for a lot not above 0. */
+function place(side: 'buy' | 'sell', context: AppContext): void {
+  const lot = tradeLot(market.chartLot);
+  if (lot === undefined) return;
+  void new HarbexBuySellService()
+    .marketOrderBuy(side, lot, '', '', market.chartSymbol, context)
+    .catch(() => undefined);
+}
+
+export function oneClickSell(context: AppContext): void {
+  if (tradeLot(market.chartLot) === undefined) return;
+  if (!spectatorCheck(context)) return;
+  place('sell', context);
+}
+
+export function oneClickBuy(context: AppContext): void {
+  if (!spectatorCheck(context)) return;
+  place('buy', context);
+}
+
+/** Plus and minus: the new lot and a new controller showing it; answers whether they applied. */
+export function stepLot(direction: 'plus' | 'minus', context: AppContext): boolean {
+  if (!spectatorCheck(context)) return false;
+  market.chartLot =
+    direction === 'plus'
+      ? plusLot(market.chartLot, market.chartLotStep)
+      : minusLot(market.chartLot, market.chartLotStep);
+  market.chartMarketController = new TextController(lotText(market.chartLot));
+  return true;
+}
+
+/** A change of the lot field's text: the kept text goes into the controller and the lot. */
+export function lotTyped(text: string): string {
+  const kept = filterLotText(text);
+  market.chartMarketController.text = kept;
+  market.chartLot = lotFromText(kept, market.chartLot);
+  return kept;
+}

@@ -1,0 +1,181 @@
+// The signed-in client's main screen: five tab pages kept alive, the tab bar and the banner.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  bookmark,
+  briefcase,
+  checkmarkCircle,
+  closeOutline,
+  settings,
+  statsChart,
+  time,
+} from 'ionicons/icons';
+import { brandBlue, cssColor, harbexdarkThemeBackground } from '../const';
+import { history } from '../history/historyState';
+import { positions } from '../position/positionState';
+import { useAppContext } from '../widgets/context';
+import { lookupProvider, useProvider } from '../widgets/provider';
+import { HarbexQuotesPage } from '../quotes/HarbexQuotesPage';
+import { HarbexChartPage } from '../chart/HarbexChartPage';
+import { HarbexPositionPage } from '../position/HarbexPositionPage';
+import { HarbexHistoryPage } from '../history/HarbexHistoryPage';
+import { HarbexSettingsPage } from '../settings/HarbexSettingsPage';
+import { HarbexDashboardState } from './dashboardState';
+import { market } from './marketState';
+import './HarbexDashboard.css';
+
+export { logoutFunction, userModeFunction } from './dashboardFunctions';
+export { showBanner } from './banner';
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: string;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'Watchlist', icon: bookmark },
+  { label: 'Chart', icon: statsChart },
+  { label: 'Position', icon: briefcase },
+  { label: 'History', icon: time },
+  { label: 'Settings', icon: settings },
+];
+
+const BANNER_FILL: Readonly<Record<string, string>> = { fail: '#BD362F', success: '#51A351' };
+
+/** The notification banner; listens to the shared model by itself. */
+function HarbexBanner() {
+  useProvider();
+  if (market.notiVisible !== true) return null;
+  const fill = BANNER_FILL[market.notiType ?? ''] ?? '#F89406';
+  return (
+    <div
+      className="harbex-banner"
+      data-testid="banner"
+      data-kind={market.notiType ?? ''}
+      style={{ background: fill }}
+    >
+      <IonIcon icon={checkmarkCircle} className="harbex-banner-icon" aria-hidden="true" />
+      <span className="harbex-banner-text">{market.notiMessage ?? ''}</span>
+      <IonIcon icon={closeOutline} className="harbex-banner-icon" aria-hidden="true" />
+    </div>
+  );
+}
+
+interface TabBarProps {
+  selected: number;
+  dark: boolean;
+  onTap: (index: number) => void;
+}
+
+const TabBar = memo(function TabBar({ selected, dark, onTap }: TabBarProps) {
+  const idle = dark ? '#ffffff' : '#9e9e9e';
+  return (
+    <nav
+      className="harbex-tabbar"
+      role="tablist"
+      style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
+    >
+      {TAB_ITEMS.map((item, index) => {
+        const active = index === selected;
+        const tint = active ? cssColor(brandBlue) : idle;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className="harbex-tab-button"
+            onClick={() => onTap(index)}
+          >
+            <IonIcon icon={item.icon} style={{ color: tint }} aria-hidden="true" />
+            <span
+              className="harbex-tab-label"
+              style={{ color: active ? tint : dark ? '#ffffff' : '#616161' }}
+            >
+              {item.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/**
+ * The selected tab and the theme, read again on every notification of the shared model; the screen
+ * renders when either has changed, so a price tick leaves it (and its tab bar) alone.
+ */
+function useTabAndTheme(): { selected: number; dark: boolean } {
+  const model = lookupProvider();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const key = useSyncExternalStore(subscribe, () => `${market.selectedTab}|${model.darkTheme ? 1 : 0}`);
+  const [tab, theme] = key.split('|');
+  return { selected: Number(tab), dark: theme === '1' };
+}
+
+export function HarbexDashboard() {
+  const context = useAppContext();
+  const { selected, dark } = useTabAndTheme();
+  const [state] = useState(() => new HarbexDashboardState(context));
+  const [tabPages] = useState<readonly ReactNode[]>(() => [
+    <HarbexQuotesPage key="quotes" />,
+    <HarbexChartPage key="chart" />,
+    <HarbexPositionPage key="position" />,
+    <HarbexHistoryPage key="history" />,
+    <HarbexSettingsPage key="settings" />,
+  ]);
+  const [, markChanged] = useReducer((n: number) => n + 1, 0);
+  const [onTabTapped] = useState(() => (index: number) => {
+    market.selectedTab = index;
+    context.model.notifyListeners();
+    if (!state.shown) return;
+    history.expandedHistoryRow = undefined;
+    positions.expandedPendingRow = undefined;
+    positions.expandedPositionRow = undefined;
+    market.selectedQuoteRow = undefined;
+    markChanged();
+  });
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div
+      className="harbex-dashboard"
+      data-testid="dashboard"
+      style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
+    >
+      <div className="harbex-dashboard-body">
+        {tabPages.map((page, index) => (
+          <div
+            key={index}
+            className="harbex-tab-page ion-page"
+            data-tab={index}
+            hidden={index !== selected}
+            aria-hidden={index !== selected}
+          >
+            {page}
+          </div>
+        ))}
+        <HarbexBanner />
+      </div>
+      <TabBar selected={selected} dark={dark} onTap={onTabTapped} />
+    </div>
+  );
+}

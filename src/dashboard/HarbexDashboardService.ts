@@ -1,0 +1,268 @@
+// The main screen's back-end service: market data, account data, watch lists and order counts.
+// It holds nothing between calls; every operation ends quietly on any failure.
+import { backendBaseUrl, highLowBaseUrl } from '../config';
+import { field, isList, isMap, listField } from '../json';
+import { textOf } from '../numtext';
+import { decodeJson, httpGet, httpPostForm, okText } from '../platform/http';
+import { prefs } from '../platform/preferences';
+import { session } from '../loginSignup/sessionState';
+import { openSessionStores, storedToken } from '../loginSignup/storedSession';
+import type { AppContext } from '../widgets/context';
+import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
+import { market } from './marketState';
+import { unquoteNestedJson } from './rules';
+
+/** List 1 of a client who has no watch lists yet. */
+export const DEFAULT_WATCH_LIST: readonly string[] = [
+  'C:EURUSD',
+  'C:XAUUSD',
+  'C:AUDUSD',
+  'C:GBPUSD',
+  'C:USDCAD',
+  'C:USDCHF',
+  'C:USDJPY',
+];
+
+const token = (): string => session.sessionToken ?? '';
+
+/** The text form of a list of texts with "[", "]" and blanks removed and ",," made ",". */
+function cleanedListText(items: readonly string[]): string {
+  return `[${items.join(', ')}]`.replace(/[[\]\s]/g, '').replaceAll(',,', ',');
+}
+
+/** The comma-separated distinct bare tickers of all watch lists (may end in an empty item). */
+export function watchListSymbols(lists: readonly (readonly string[])[]): string {
+  let text = `[${lists.map((l) => `[${l.join(', ')}]`).join(', ')}]`
+    .replace(/[[\]\s]/g, '')
+    .replaceAll(',,', ',');
+  if (text.endsWith(',')) text = text.slice(0, -1);
+  const distinct = [...new Set(text.split(','))];
+  return cleanedListText(distinct);
+}
+
+/** The part after the separator when an entry splits into exactly two parts, else the entry. */
+function secondPart(entry: unknown, separator: string): string {
+  if (typeof entry !== 'string') throw new Error('watch-list entry is not a text');
+  const parts = entry.split(separator);
+  return parts.length === 2 ? (parts[1] ?? entry) : entry;
+}
+
+function integerText(value: unknown): number {
+  const text = value === undefined || value === null ? '0' : value;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) throw new Error('not an integer text');
+  return Number.parseInt(text, 10);
+}
+
+export class HarbexDashboardService {
+  /** Refreshes the cached instrument list ("searchdata"): the "fx" entries, then the "crypto" ones. */
+  async getWatchListSymbol(): Promise<void> {
+    try {
+      const body = decodeJson(okText(await httpPostForm(backendBaseUrl, '/user/watch.php', [])));
+      const fx = listField(body, 'fx');
+      const crypto = listField(body, 'crypto');
+      if (fx === undefined || crypto === undefined) return;
+      const list = [...fx, ...crypto];
+      await prefs.open();
+      void prefs.setString('searchdata', JSON.stringify(list)).catch(() => undefined);
+    } catch {
+      // the cached list stays as it was
+    }
+  }
+
+  /** The user group's mark-ups and leverages. */
+  async getSpread(): Promise<void> {
+    try {
+      const body = decodeJson(
+        okText(await httpGet(backendBaseUrl, '/user/userGroup.php', [['token', token()]])),
+      );
+      const data = field(body, 'data');
+      const settings = typeof data === 'string' ? decodeJson(data) : data;
+      const spread = field(settings, 'spread');
+      if (!isMap(spread)) return;
+      market.groupSpread = spread;
+      const leverage = field(settings, 'leverage');
+      if (isMap(leverage)) market.groupLeverage = leverage;
+    } catch {
+      // the previous values stay
+    }
+  }
+
+  /**
+   * The per-symbol specifications, from the "spreadSymbols" cache when it holds a valid JSON object,
+   * else from the back end. Only a decoded object is cached; an undecodable cache entry is dropped.
+   */
+  async getSpreadSymbol(): Promise<void> {
+    try {
+      await prefs.open();
+      const cached = prefs.getString('spreadSymbols');
+      if (cached !== undefined) {
+        const specs = decodeJson(cached);
+        if (isMap(specs)) {
+          market.symbolSpecs = specs;
+          return;
+        }
+        void prefs.remove('spreadSymbols').catch(() => undefined);
+      }
+      const text = okText(await httpGet(backendBaseUrl, '/user/symbolSpreadApp.php'));
+      const specs = decodeJson(text);
+      if (text === undefined || !isMap(specs)) return;
+      void prefs.setString('spreadSymbols', text).catch(() => undefined);
+      market.symbolSpecs = specs;
+    } catch {
+      // the specifications stay as they were
+    }
+  }
+
+  /** The day's high, low and open per symbol, from the high/low service. */
+  async getHighLowValue(symbols: string): Promise<void> {
+    try {
+      const body = decodeJson(
+        okText(await httpGet(highLowBaseUrl, '/consolidated/data', [['symbol', symbols]])),
+      );
+      if (isMap(body)) market.highLowData = body;
+    } catch {
+      // the previous table stays
+    }
+  }
+
+  /** The account details and the client's postal details. */
+  async detail(context: AppContext): Promise<void> {
+    const model = context.model;
+    try {
+      const result = await httpGet(backendBaseUrl, '/user/detail.php', [
+        ['token', token()],
+        ['data', '[]'],
+      ]);
+      const details = decodeJson(okText(result));
+      if (!isMap(details)) return;
+      model.updatedetails(details);
+      const profile = field(field(details, 'data'), 'detail');
+      if (profile !== undefined && profile !== null) {
+        const decoded = unquoteNestedJson(textOf(profile), 'list');
+        if (!isMap(decoded)) return;
+        market.profileDetail = decoded;
+        model.notifyListeners();
+      }
+      model.notifyListeners();
+    } catch {
+      // what was stored stays
+    }
+  }
+
+  /** The accounts the client can switch to. */
+  async getAccountList(context: AppContext): Promise<void> {
+    const model = context.model;
+    try {
+      const result = await httpGet(backendBaseUrl, '/dashboard/api/accountList.php', [['token', token()]]);
+      const list = decodeJson(okText(result));
+      if (!isList(list)) return;
+      market.accountList = list;
+      model.notifyListeners();
+    } catch {
+      // the previous list stays
+    }
+  }
+
+  /**
+   * The five watch lists as the server has them: five lists on success, the default list 1 for a
+   * client without lists, five absent values for a status other than 200, an empty list on failure.
+   */
+  async storedWatchList(): Promise<unknown[]> {
+    try {
+      await openSessionStores();
+      const stored = storedToken();
+      const result = await httpPostForm(
+        backendBaseUrl,
+        '/user/getfav.php',
+        [],
+        [
+          ['token', stored ?? ''],
+          ['data', '[]'],
+        ],
+      );
+      if (result === undefined) return [];
+      if (result.status !== 200) return [undefined, undefined, undefined, undefined, undefined];
+      const body: unknown = JSON.parse(result.text);
+      const status = textOf(field(body, 'status'));
+      if (status === 'success') {
+        const data = field(body, 'data');
+        if (typeof data !== 'string') return [];
+        const lists: unknown = JSON.parse(data);
+        return ['1', '2', '3', '4', '5'].map((key) => field(lists, key) ?? []);
+      }
+      if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
+      return [[], [], [], [], []];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Loads the watch lists into `storedPublic`, derives the bare lists, the symbol text and the feed
+   * subscription, starts the day's high/low load and sends the subscription. Rejects when the answer
+   * cannot be used; nothing after the failing step runs.
+   */
+  async loadStoredSymbols(): Promise<string[][]> {
+    const combined: string[][] = [];
+    const answer = await this.storedWatchList();
+    await openSessionStores();
+    session.sessionToken = storedToken();
+
+    const fresh = answer.map((list) => {
+      if (!isList(list)) throw new Error('watch list is not a list');
+      return list.map((entry) => secondPart(entry, ','));
+    });
+    if (market.storedPublic.length === 0) {
+      market.storedPublic = fresh.length > 0 ? fresh : [[], [], [], [], []];
+    }
+    if (market.watchListAction === 'add') {
+      market.storedPublic = fresh;
+    } else {
+      const shown = market.storedPublic[market.currentWatchList];
+      const loaded = fresh[market.currentWatchList];
+      if (shown === undefined || loaded === undefined) throw new Error('no watch list at the current index');
+      if (shown.length === loaded.length) market.storedPublic = fresh;
+    }
+
+    for (const list of answer) {
+      if (!isList(list)) throw new Error('watch list is not a list');
+      combined.push(list.map((entry) => secondPart(entry, ':')));
+    }
+    market.combinedListModel = combined;
+
+    const symbolsText = watchListSymbols(combined);
+    market.watchListSymbolsText = symbolsText;
+    const items = symbolsText.split(',');
+    if (market.subscribedSymbols === undefined) {
+      market.subscribedSymbols = items;
+    } else {
+      const known = new Set(market.subscribedSymbols);
+      for (const item of items) {
+        if (!known.has(item)) {
+          known.add(item);
+          market.subscribedSymbols.push(item);
+        }
+      }
+    }
+
+    void this.getHighLowValue(symbolsText);
+    new HarbexQuotesService().rawSymbols();
+    return market.storedPublic;
+  }
+
+  /** [total, open, pending] order counts of the server, or an empty list on any failure. */
+  async getOrdersCount(): Promise<number[]> {
+    try {
+      const result = await httpGet(backendBaseUrl, '/book/orderscount.php', [['token', token()]]);
+      if (result === undefined || result.status !== 200) return [];
+      const body: unknown = JSON.parse(result.text);
+      return [
+        integerText(field(body, 'total_count')),
+        integerText(field(body, 'open_count')),
+        integerText(field(body, 'pending_count')),
+      ];
+    } catch {
+      return [];
+    }
+  }
+}

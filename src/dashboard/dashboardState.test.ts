@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialMarketState, market } from './marketState';
+import { session } from '../loginSignup/sessionState';
+import { positions } from '../position/positionState';
+import { prefs } from '../platform/preferences';
+import { PeriodicTimer } from '../platform/timers';
+import type { WebViewController } from '../platform/webview';
+import { HarbexDashboardState, type DashboardDeps } from './dashboardState';
+import {
+  lastSocket,
+  ScriptedBackend,
+  ScriptedWebSocket,
+  scriptedSocket,
+  settle,
+  testContext,
+} from './testKit';
+import { storedPrefs, storedSecrets } from './prefsMock';
+
+vi.mock('@capacitor/preferences', async () => (await import('./prefsMock')).preferencesMock());
+vi.mock('../platform/secureStore', async () => (await import('./prefsMock')).secureStoreMock());
+
+let backend: ScriptedBackend;
+let clock: number;
+let resume: (() => void) | undefined;
+let state: HarbexDashboardState | undefined;
+
+const deps: DashboardDeps = {
+  connect: (url) => scriptedSocket(url),
+  now: () => clock,
+  periodic: (ms, cb) => new PeriodicTimer(ms, cb),
+  onResume: (cb) => {
+    resume = cb;
+    return () => (resume = undefined);
+  },
+};
+
+const lists = { '1': ['C:EURUSD', 'C:GBPUSD', 'C:EURUSD'], '2': ['C:USDJPY'] };
+
+beforeEach(async () => {
+  Object.assign(market, initialMarketState());
+  positions.openPositions = undefined;
+  positions.pendingOrders = undefined;
+  session.sessionToken = 'tok';
+  storedPrefs.clear();
+  await prefs.open();
+  await prefs.clear();
+  storedSecrets.set('token', 'tok');
+  ScriptedWebSocket.made = [];
+  clock = 1_000_000;
+  resume = undefined;
+  backend = new ScriptedBackend();
+  backend.on('/user/getfav.php', { body: { status: 'success', data: JSON.stringify(lists) } });
+  backend.on('/consolidated/data', { body: {} });
+  backend.on('/book/orderscount.php', { body: { total_count: '3', open_count: '2', pending_count: '1' } });
+  backend.on('/book/orders.php', { body: { status: 'success', data: [] } });
+  backend.install();
+});
+
+afterEach(() => {
+  state?.dispose();
+  state = undefined;
+  vi.unstubAllGlobals();
+});
+
+async function started(context = testContext()) {
+  state = new HarbexDashboardState(context, deps);
+  state.start();
+  await settle();
+  return { state, context, socket: lastSocket() };
+}
+
+const tick = (data: unknown) => ({ type: 'tick', data });
+
+describe('start-up', () => {
+  it('authenticates first, subscribes after the watch lists, then starts the chained loads', async () => {
+    const { socket } = await started();
+    expect(socket.url).toBe('ws://127.0.0.1:5060/server/:55572');
+    // The orders load that follows sends the subscription once more.
+    expect(socket.frames().slice(0, 2)).toEqual([
+      { type: 'auth', token: 'tok' },
+      { type: 'subscribe', token: 'tok', symbol: ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY'] },
+    ]);
+    const paths = new Set(backend.seen.map((r) => r.path));
+    for (const path of [
+      '/user/watch.php',
+      '/user/userGroup.php',
+      '/user/symbolSpreadApp.php',
+      '/user/detail.php',
+      '/book/orders.php',
+      '/book/history.php',
+      '/dashboard/api/accountList.php',
+    ]) {
+      expect(paths).toContain(path);
+    }
+    expect(market.feedWatchdogTimer?.isActive).toBe(true);
+  });
+
+  it('starts none of the chained loads when the watch-list load fails', async () => {
+    backend.set('/user/getfav.php', { status: 500, body: '' });
+    backend.seen.length = 0;
+    await started();
+    expect(backend.seen.map((r) => r.path).sort()).toEqual(['/user/getfav.php', '/user/watch.php']);
+  });
+});
+
+describe('frames', () => {
+  it('a tick replaces the table, notifies, stamps the time and relays the chart symbol', async () => {
+    const { socket, context } = await started();
+    const call = vi.fn();
+    market.chartWebController = { call } as unknown as WebViewController;
+    const notified = vi.fn();
+    context.model.addListener(notified);
+    socket.receive(tick({ XAUUSD: { a: 2345.1, o: 2345.5 }, EURUSD: { a: 1.1, o: 1.2 } }));
+    expect(market.tickData).toEqual({ XAUUSD: { a: 2345.1, o: 2345.5 }, EURUSD: { a: 1.1, o: 1.2 } });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(state?.lastTickTime).toBe(clock);
+    socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 } }));
+    expect(call.mock.calls).toEqual([
+      ['websocketMessage', { a: 2345.1, o: 2345.5 }],
+      ['websocketMessage', null],
+    ]);
+  });
+
+  it('an equity frame keeps the figures and the unwrapped assets; without assets they are absent', async () => {
+    const { socket } = await started();
+    socket.receive({ type: 'equity', data: { Equity: '10.00', UserAssets: '"{"fund":"5.00"}"' } });
+    expect(market.userAssets).toEqual({ fund: '5.00' });
+    socket.receive({ type: 'equity', data: { Equity: '11.00' } });
+    expect(market.equityData).toEqual({ Equity: '11.00' });
+    expect(market.userAssets).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['text that is not JSON', '{"type":"tick",'],
+    ['a frame that is not an object', '[1,2]'],
+    ['a tick without a table', tick('EURUSD')],
+    ['account assets that do not decode', { type: 'equity', data: { Equity: '1', UserAssets: '{broken' } }],
+  ])('%s reconnects at once and keeps what it had not reached', async (_name, frame) => {
+    const { socket } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    socket.receive({ type: 'equity', data: { Equity: '9.00', UserAssets: '{"fund":"1"}' } });
+    socket.receive(frame);
+    expect(ScriptedWebSocket.made).toHaveLength(2);
+    expect(socket.readyState).toBe(3);
+    expect(lastSocket().frames()).toEqual([{ type: 'auth', token: 'tok' }]);
+    expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 2 } });
+    expect(market.equityData).toEqual({ Equity: '9.00', UserAssets: '{"fund":"1"}' });
+  });
+
+  it('resubscribes on "logged" only on a reconnected connection', async () => {
+    const { socket } = await started();
+    const sent = socket.frames().length;
+    socket.receive({ type: 'status', message: 'logged' });
+    expect(socket.frames()).toHaveLength(sent);
+    socket.receive('not json');
+    const again = lastSocket();
+    again.receive({ type: 'status', message: 'expired' });
+    expect(again.frames()).toHaveLength(1);
+    again.receive({ type: 'status', message: 'logged' });
+    expect(again.frames()[1]).toEqual({
+      type: 'subscribe',
+      token: 'tok',
+      symbol: ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY'],
+    });
+  });
+
+  it('hands "notification" frames to the order events and keeps the connection', async () => {
+    const { socket } = await started();
+    socket.receive({
+      type: 'notification',
+      data: 'Order placed',
+      mode: 'create',
+      ordID: '7',
+      alert: 'success',
+    });
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+  });
+});
+
+describe('watchdogs and resynchronisation', () => {
+  it('never reconnects before a first tick', async () => {
+    await started();
+    clock += 60_000;
+    state?.feedWatchdog();
+    resume?.();
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+  });
+
+  it('reconnects when the last tick is over a second old, and reloads the orders once when counts differ', async () => {
+    const { socket } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    positions.openPositions = [{ id: '1' }];
+    positions.pendingOrders = [{ id: '2' }];
+    backend.seen.length = 0;
+    clock += 1000;
+    state?.feedWatchdog();
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+    clock += 1;
+    state?.feedWatchdog();
+    await settle();
+    expect(ScriptedWebSocket.made).toHaveLength(2);
+    expect(socket.readyState).toBe(3);
+    expect(backend.requests('/book/orderscount.php')).toHaveLength(1);
+    expect(backend.requests('/book/orders.php')).toHaveLength(1);
+    expect(state?.ordersOutOfSync).toBe(false);
+  });
+
+  it('does not reload the orders when the counts agree', async () => {
+    const { socket } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    positions.openPositions = [{ id: '1' }, { id: '3' }];
+    positions.pendingOrders = [{ id: '2' }];
+    backend.seen.length = 0;
+    clock += 5000;
+    state?.feedWatchdog();
+    await settle();
+    expect(backend.requests('/book/orderscount.php')).toHaveLength(1);
+    expect(backend.requests('/book/orders.php')).toHaveLength(0);
+  });
+
+  it('the foreground reconnects after two seconds without ticks and starts one resume watchdog at a time', async () => {
+    const { socket } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    clock += 2000;
+    resume?.();
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+    expect(market.resumeWatchdogTimer).toBeUndefined();
+    market.feedWatchdogTimer?.cancel();
+    clock += 1;
+    resume?.();
+    expect(ScriptedWebSocket.made).toHaveLength(2);
+    const first = market.resumeWatchdogTimer;
+    resume?.();
+    expect(first?.isActive).toBe(false);
+    expect(market.resumeWatchdogTimer?.isActive).toBe(true);
+  });
+});
+
+describe('disposal', () => {
+  it('closes its connections, stops its timers and ignores later frames', async () => {
+    const { socket, context } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    const watchdog = market.feedWatchdogTimer;
+    state?.dispose();
+    expect(socket.readyState).toBe(3);
+    expect(watchdog?.isActive).toBe(false);
+    expect(market.channel).toBeUndefined();
+    expect(resume).toBeUndefined();
+    const notified = vi.fn();
+    context.model.addListener(notified);
+    socket.receive(tick({ EURUSD: { a: 5, o: 6 } }));
+    clock += 60_000;
+    state?.feedWatchdog();
+    expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 2 } });
+    expect(notified).not.toHaveBeenCalled();
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+  });
+
+  it('leaves a newer main screen its connection and watchdog', async () => {
+    const old = await started();
+    const newer = new HarbexDashboardState(testContext(), deps);
+    newer.start();
+    const newerSocket = lastSocket();
+    old.state.dispose();
+    expect(market.channel).toBeDefined();
+    expect(newerSocket.readyState).toBe(1);
+    expect(market.feedWatchdogTimer?.isActive).toBe(true);
+    newer.dispose();
+  });
+});

@@ -1,0 +1,232 @@
+// The main screen's state: the live feed, its watchdogs, the order resynchronisation and the
+// start-up loads. One instance per main screen; disposing it silences everything it started.
+import { feedUrl } from '../config';
+import { field, isMap, type JsonMap } from '../json';
+import { textOf } from '../numtext';
+import { session } from '../loginSignup/sessionState';
+import { positions } from '../position/positionState';
+import { history } from '../history/historyState';
+import { onResume } from '../platform/lifecycle';
+import { FeedSocket } from '../platform/socket';
+import { PeriodicTimer } from '../platform/timers';
+import type { AppContext } from '../widgets/context';
+import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
+import { HarbexDashboardService } from './HarbexDashboardService';
+import { logoutFunction } from './dashboardFunctions';
+import { market } from './marketState';
+import { handleOrderEvent } from './orderEvents';
+import { bareTicker, unquoteNestedJson } from './rules';
+import { HarbexPositionService } from '../position/HarbexPositionService';
+import { HarbexHistoryService } from '../history/HarbexHistoryService';
+
+export interface DashboardDeps {
+  connect(url: string): FeedSocket;
+  now(): number;
+  periodic(ms: number, cb: () => void): PeriodicTimer;
+  onResume(cb: () => void): () => void;
+}
+
+export const defaultDeps: DashboardDeps = {
+  connect: (url) => new FeedSocket(url),
+  now: () => Date.now(),
+  periodic: (ms, cb) => new PeriodicTimer(ms, cb),
+  onResume,
+};
+
+export const WATCHDOG_PERIOD_MS = 10_000;
+const TICK_STALE_MS = 1000;
+const RESUME_STALE_MS = 2000;
+/** Close code when the main screen that owns a connection goes away. */
+const GOING_AWAY = 1001;
+
+export type FeedMode = 'first' | 'reconnect';
+
+export class HarbexDashboardState {
+  readonly dashboardService = new HarbexDashboardService();
+  lastTickTime: number | undefined = undefined;
+  ordersOutOfSync = false;
+
+  private disposed = false;
+  private started = false;
+  private readonly ownConnections = new Set<FeedSocket>();
+  private readonly ownTimers: PeriodicTimer[] = [];
+  private stopObserving: (() => void) | undefined;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly deps: DashboardDeps = defaultDeps,
+  ) {}
+
+  /** True while this main screen is shown. */
+  get shown(): boolean {
+    return !this.disposed && this.context.mounted();
+  }
+
+  /** The start-up sequence; runs once per state. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.websocketChannel('first');
+    void this.dashboardService.getWatchListSymbol();
+    this.stopObserving = this.deps.onResume(() => this.didResume());
+    void this.dashboardService.loadStoredSymbols().then(
+      () => this.startLoads(),
+      () => undefined,
+    );
+    const timer = this.deps.periodic(WATCHDOG_PERIOD_MS, () => this.feedWatchdog());
+    this.ownTimers.push(timer);
+    market.feedWatchdogTimer = timer;
+  }
+
+  /** The loads that follow the first watch-list load. */
+  private startLoads(): void {
+    if (this.disposed) return;
+    void this.dashboardService.getSpread();
+    void this.dashboardService.getSpreadSymbol();
+    if (!this.shown) return;
+    const context = this.context;
+    void this.dashboardService.detail(context);
+    void new HarbexPositionService().getOrders(session.sessionToken, context);
+    void new HarbexHistoryService().getHistory(history.historyFilter, '', '', history.historyPage, context);
+    void this.dashboardService.getAccountList(context);
+  }
+
+  /** Opens a feed connection, authenticates and listens to its frames. */
+  websocketChannel(mode: FeedMode): void {
+    if (this.disposed) return;
+    const connection = this.deps.connect(feedUrl);
+    this.ownConnections.add(connection);
+    market.channel = connection;
+    connection.send(JSON.stringify({ type: 'auth', token: session.sessionToken ?? null }));
+    if (mode === 'reconnect') market.chartWebController?.call('resetChart');
+    connection.onMessage((text) => this.handleFrame(text, mode, connection));
+  }
+
+  /** Handles one text frame; a frame that cannot be handled reconnects at once. */
+  handleFrame(text: string, mode: FeedMode, connection: FeedSocket): void {
+    if (!this.shown) return;
+    try {
+      this.applyFrame(text, mode);
+    } catch {
+      this.closeConnection(connection);
+      if (market.channel !== connection) this.closeConnection(market.channel);
+      this.websocketChannel('reconnect');
+    }
+  }
+
+  private applyFrame(text: string, mode: FeedMode): void {
+    const model = this.context.model;
+    const frame: unknown = JSON.parse(text);
+    if (!isMap(frame)) throw new Error('frame is not an object');
+    const type = frame['type'];
+    if (type === 'status') {
+      if (field(frame, 'message') === 'logged' && mode === 'reconnect')
+        new HarbexQuotesService().rawSymbols();
+    }
+    if (type === 'tick') {
+      const data = frame['data'];
+      if (!isMap(data)) throw new Error('tick without a table');
+      market.tickData = data as Record<string, JsonMap>;
+      model.notifyListeners();
+      this.sendRandomDataToWebView();
+      this.lastTickTime = this.deps.now();
+    }
+    if (type === 'equity') {
+      const data = frame['data'];
+      if (!isMap(data)) throw new Error('equity without figures');
+      const assets = unquoteNestedJson(textOf(data['UserAssets']), 'object');
+      if (assets !== null && !isMap(assets)) throw new Error('account assets are not an object');
+      market.equityData = data;
+      market.userAssets = assets ?? undefined;
+      model.notifyListeners();
+    }
+    if (type === 'notification') handleOrderEvent(frame, this.context);
+    if (textOf(type) === 'password') void logoutFunction(this.context, 'noti');
+  }
+
+  /** Relays the chart symbol's tick to the chart page. */
+  sendRandomDataToWebView(): void {
+    try {
+      const chart = market.chartWebController;
+      const table = market.tickData;
+      if (chart === undefined || table === undefined) return;
+      const entry = table[bareTicker(market.chartSymbol)];
+      chart.call('websocketMessage', entry ?? null);
+    } catch {
+      // the chart page is not part of the frame's handling
+    }
+  }
+
+  private closeConnection(connection: FeedSocket | undefined): void {
+    if (connection === undefined) return;
+    this.ownConnections.delete(connection);
+    connection.close();
+  }
+
+  private reconnect(): void {
+    this.closeConnection(market.channel);
+    this.websocketChannel('reconnect');
+  }
+
+  private stale(limitMs: number): boolean {
+    return this.lastTickTime !== undefined && this.deps.now() - this.lastTickTime > limitMs;
+  }
+
+  /** Every 10 seconds: reconnect and resynchronise when the last tick is more than a second old. */
+  feedWatchdog(): void {
+    if (this.disposed || this.lastTickTime === undefined) return;
+    if (!this.stale(TICK_STALE_MS)) return;
+    this.reconnect();
+    if (this.shown) void this.resynchroniseOrders();
+  }
+
+  /** Every 10 seconds after a return to the foreground: reconnect when the ticks have stopped. */
+  resumeWatchdog(): void {
+    if (this.disposed || !this.stale(TICK_STALE_MS)) return;
+    this.reconnect();
+  }
+
+  /** The app came back to the foreground. */
+  didResume(): void {
+    if (this.disposed) return;
+    if (this.stale(RESUME_STALE_MS)) {
+      this.reconnect();
+      if (this.shown) void this.resynchroniseOrders();
+    }
+    if (!market.feedWatchdogTimer?.isActive) {
+      market.resumeWatchdogTimer?.cancel();
+      const timer = this.deps.periodic(WATCHDOG_PERIOD_MS, () => this.resumeWatchdog());
+      this.ownTimers.push(timer);
+      market.resumeWatchdogTimer = timer;
+    }
+  }
+
+  /** Reloads the orders when the server's open or pending count differs from the lists. */
+  async resynchroniseOrders(): Promise<void> {
+    const counts = await this.dashboardService.getOrdersCount();
+    if (counts.length === 0 || this.disposed) return;
+    if (positions.openPositions !== undefined && positions.openPositions.length !== counts[1]) {
+      this.ordersOutOfSync = true;
+    }
+    if (positions.pendingOrders !== undefined && positions.pendingOrders.length !== counts[2]) {
+      this.ordersOutOfSync = true;
+    }
+    if (this.ordersOutOfSync) {
+      void new HarbexPositionService().getOrders(session.sessionToken, this.context);
+      this.ordersOutOfSync = false;
+    }
+  }
+
+  /** The main screen went away: its connections close, its timers stop, the lifecycle is no longer observed. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    for (const timer of this.ownTimers) timer.cancel();
+    this.ownTimers.length = 0;
+    for (const connection of this.ownConnections) connection.close(GOING_AWAY);
+    if (market.channel !== undefined && this.ownConnections.has(market.channel)) market.channel = undefined;
+    this.ownConnections.clear();
+  }
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { session } from '../loginSignup/sessionState';
+import { FakeBackend, settle, testCaller } from '../position/testing';
+import { history, resetHistoryForSession } from './historyState';
+import { HarbexHistoryService, historyRefresh } from './HarbexHistoryService';
+
+let backend: FakeBackend;
+
+/** An answer that arrives only when released. */
+function held(body: unknown) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, { body }), release: () => release() };
+}
+
+beforeEach(() => {
+  Object.assign(history, {
+    historyData: undefined,
+    historyInfo: undefined,
+    historyFilter: 'all',
+    historyPage: 1,
+    historyLoading: false,
+  });
+  session.sessionToken = 'tok';
+  backend = new FakeBackend();
+  backend.install();
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const run = (filter: string, from: string, to: string, page: number, caller = testCaller()) =>
+  new HarbexHistoryService().getHistory(filter, from, to, page, caller);
+
+describe('getHistory', () => {
+  it('sends the query keys in order and replaces rows and summary on a first page', async () => {
+    backend.answer('/book/history.php', {
+      body: { status: 'success', data: [{ id: 1 }], info: { page: 1, total: 3 } },
+    });
+    history.historyLoading = true;
+    const caller = testCaller();
+    await run('custom', '01-01-2024', '31-01-2024', 1, caller);
+    expect(backend.seen[0]?.query).toEqual([
+      ['page', '1'],
+      ['token', 'tok'],
+      ['type', ''],
+      ['filter', 'custom'],
+      ['from', '01-01-2024'],
+      ['to', '31-01-2024'],
+    ]);
+    expect(history.historyData).toEqual([{ id: 1 }]);
+    expect(history.historyInfo).toEqual({ page: 1, total: 3 });
+    expect(history.historyLoading).toBe(false);
+    expect(caller.notifications()).toBe(3);
+  });
+
+  it('appends a later page and keeps the summary', async () => {
+    history.historyData = [{ id: 1 }];
+    history.historyInfo = { page: '1', total: '3' };
+    backend.answer('/book/history.php', {
+      body: { status: 'success', data: [{ id: 2 }], info: { page: '2' } },
+    });
+    await run('all', '', '', 2);
+    expect(history.historyData).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(history.historyInfo).toEqual({ page: '1', total: '3' });
+  });
+
+  it('replaces the rows and clears the summary on "fail", also for a later page', async () => {
+    history.historyData = [{ id: 1 }];
+    history.historyInfo = { page: '1' };
+    backend.answer('/book/history.php', { body: { status: 'fail', data: [] } });
+    await run('all', '', '', 3);
+    expect([history.historyData, history.historyInfo]).toEqual([[], undefined]);
+  });
+
+  it.each([
+    [
+      'a later page while the rows are absent',
+      { body: { status: 'success', data: [{ id: 2 }], info: { page: 2 } } },
+      2,
+    ],
+    ['a status other than 200', { status: 500, body: { status: 'success', data: [], info: { page: 1 } } }, 1],
+    ['an answer without "info"', { body: { status: 'success', data: [] } }, 1],
+    ['a body that is not JSON', { body: 'x' }, 1],
+  ])('changes nothing and keeps the loading flag on %s', async (_name, answer, page) => {
+    history.historyLoading = true;
+    backend.answer('/book/history.php', answer);
+    await run('all', '', '', page);
+    expect([history.historyData, history.historyInfo, history.historyLoading]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
+  });
+
+  it('applies only the answer to the latest first-page request', async () => {
+    const older = held({ status: 'success', data: [{ filter: '1d' }], info: { page: 1 } });
+    const newer = held({ status: 'success', data: [{ filter: '1w' }], info: { page: 1 } });
+    backend.answer('/book/history.php', older.answer).answer('/book/history.php', newer.answer);
+    const first = run('1d', '', '', 1);
+    const second = run('1w', '', '', 1);
+    newer.release();
+    await second;
+    history.historyLoading = true;
+    older.release();
+    await first;
+    expect(history.historyData).toEqual([{ filter: '1w' }]);
+    expect(history.historyLoading).toBe(false);
+  });
+
+  it('drops a later page asked for before a newer first page', async () => {
+    history.historyData = [{ id: 1 }];
+    const later = held({ status: 'success', data: [{ id: 'old page 2' }], info: { page: 2 } });
+    backend
+      .answer('/book/history.php', later.answer)
+      .answer('/book/history.php', { body: { status: 'success', data: [{ id: 'new' }], info: { page: 1 } } });
+    const pageTwo = run('1d', '', '', 2);
+    await run('1w', '', '', 1);
+    later.release();
+    await pageTwo;
+    expect(history.historyData).toEqual([{ id: 'new' }]);
+  });
+
+  it('drops an answer of the session before a logout', async () => {
+    const late = held({ status: 'success', data: [{ id: 'previous account' }], info: { page: 1 } });
+    backend.answer('/book/history.php', late.answer);
+    const pending = run('all', '', '', 1);
+    history.historyInfo = { page: 1 };
+    history.historyPage = 5;
+    history.historyLoading = true;
+    resetHistoryForSession();
+    expect([history.historyInfo, history.historyPage, history.historyLoading]).toEqual([undefined, 1, false]);
+    late.release();
+    await pending;
+    expect(history.historyData).toBeUndefined();
+  });
+});
+
+describe('historyRefresh', () => {
+  it('asks for page 1 of the current filter without dates and starts paging again from 1', async () => {
+    history.historyFilter = 'custom';
+    history.historyPage = 4;
+    backend.answer('/book/history.php', { body: { status: 'success', data: [], info: { page: 1 } } });
+    historyRefresh(testCaller());
+    await settle();
+    expect(history.historyPage).toBe(1);
+    expect(backend.seen[0]?.query).toEqual([
+      ['page', '1'],
+      ['token', 'tok'],
+      ['type', ''],
+      ['filter', 'custom'],
+      ['from', ''],
+      ['to', ''],
+    ]);
+  });
+});

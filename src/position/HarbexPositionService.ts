@@ -1,0 +1,251 @@
+// The orders service: loads the open positions and pending orders, merges an announced order, and
+// sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
+// every operation ends quietly on any failure.
+import { backendBaseUrl } from '../config';
+import { field, isList, isMap, type JsonMap } from '../json';
+import { textOf } from '../numtext';
+import { decodeJson, httpGet, okText } from '../platform/http';
+import { session } from '../loginSignup/sessionState';
+import { market } from '../dashboard/marketState';
+import { spectatorCheck } from '../dashboard/rules';
+import { showBanner } from '../dashboard/banner';
+import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
+import { historyRefresh } from '../history/HarbexHistoryService';
+import type { ProviderModel } from '../widgets/provider';
+import type { SnackbarHost } from '../widgets/snackbar';
+import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
+import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from './positionState';
+
+/** What the orders service needs of its caller: the shared model and the snackbar host. */
+export interface PositionCaller {
+  readonly model: ProviderModel;
+  readonly snackbar: SnackbarHost;
+}
+
+export type BulkKind = 'position' | 'pending';
+
+const token = (): string => session.sessionToken ?? '';
+
+/** The text form of an order id, so that 7 and "7" name the same order. */
+export function idText(value: unknown): string {
+  return textOf(value);
+}
+
+/** Whether two order ids name the same order. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && idText(a) === idText(b);
+}
+
+function symbolOf(record: unknown): string {
+  const value = field(record, 'formated_symbol');
+  return typeof value === 'string' ? value : '';
+}
+
+/** The watch-list symbols followed by every open-position and pending-order symbol. */
+function orderSubscription(): string[] {
+  const watch = market.watchListSymbolsText === undefined ? [] : market.watchListSymbolsText.split(',');
+  return [...watch, ...market.positionSymbols, ...market.pendingSymbols];
+}
+
+function subscribe(): void {
+  new HarbexQuotesService().rawSymbols();
+}
+
+/** Widens the subscription to a symbol new to one of the two symbol lists. */
+function addSymbol(list: 'positionSymbols' | 'pendingSymbols', symbol: string): void {
+  if (market[list].includes(symbol)) return;
+  market.subscribedSymbols = [...orderSubscription(), symbol];
+  subscribe();
+  market[list] = [...market[list], symbol];
+}
+
+/** Merges one record of a single-order answer into the lists. */
+export function mergeOrder(record: OrderRecord): void {
+  const status = record['status'];
+  if (status === 'open') {
+    addSymbol('positionSymbols', symbolOf(record));
+    const open = positions.openPositions;
+    if (open === undefined) positions.openPositions = [record];
+    else if (!open.some((r) => sameId(field(r, 'id'), record['id'])))
+      positions.openPositions = [...open, record];
+    const pending = positions.pendingOrders;
+    if (pending === undefined) return;
+    const type = record['type'];
+    if (type === 'limit') {
+      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'id'), record['id']));
+      removeOrderLine(record['id']);
+    } else if (type === 'stop') {
+      const pair = record['pair'];
+      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'pair'), pair));
+      removeOrderLine(record['id']);
+    }
+  } else if (status === 'pending') {
+    addSymbol('pendingSymbols', symbolOf(record));
+    const pending = positions.pendingOrders;
+    if (pending === undefined) positions.pendingOrders = [record];
+    else if (!pending.some((p) => sameId(field(p, 'id'), record['id'])))
+      positions.pendingOrders = [...pending, record];
+  }
+}
+
+/** Applies an orders answer that came with status 200. */
+export function applyOrders(answer: unknown, model: ProviderModel): void {
+  if (!isMap(answer)) return;
+  if (answer['status'] !== 'success') {
+    positions.pendingOrders = [];
+    positions.openPositions = [];
+    market.equityData = undefined;
+    return;
+  }
+  const data = answer['data'];
+  if (!isList(data)) return;
+  const records = data.filter(isMap);
+  positions.openPositions = records.filter((r) => r['status'] === 'open');
+  positions.pendingOrders = records.filter((r) => r['status'] === 'pending');
+  market.positionSymbols = positions.openPositions.map(symbolOf);
+  market.pendingSymbols = positions.pendingOrders.map(symbolOf);
+  clearEditedPosition();
+  model.notifyListeners();
+  clearEditedPending();
+  model.notifyListeners();
+  drawOrderLines();
+  market.subscribedSymbols = orderSubscription();
+  subscribe();
+}
+
+/** Applies a single-order answer that came with status 200. */
+export function applySingleOrder(answer: unknown): void {
+  if (!isMap(answer) || answer['status'] !== 'success') return;
+  const data = answer['data'];
+  if (!isList(data)) return;
+  for (const record of data) if (isMap(record)) mergeOrder(record);
+  chartCall('drawSingleOrderline', data);
+}
+
+/** The text form of a "fail" answer's message, or undefined for any other answer. */
+function failMessage(answer: unknown): string | undefined {
+  return field(answer, 'status') === 'fail' ? textOf(field(answer, 'message')) : undefined;
+}
+
+async function answerOf(path: string, query: Array<[string, string]>): Promise<string | undefined> {
+  return okText(await httpGet(backendBaseUrl, path, query));
+}
+
+function decoded(text: string): JsonMap {
+  const answer = decodeJson(text);
+  if (!isMap(answer)) throw new Error('the answer is not a JSON object');
+  return answer;
+}
+
+export class HarbexPositionService {
+  /** Reloads both order lists, clears the edited levels, redraws the order lines and resubscribes. */
+  async getOrders(tokenText: string | undefined, context: PositionCaller): Promise<void> {
+    try {
+      const model = context.model;
+      const text = await answerOf('/book/orders.php', [
+        ['page', '1'],
+        ['token', tokenText ?? ''],
+        ['type', ''],
+      ]);
+      if (text === undefined) return;
+      applyOrders(decodeJson(text), model);
+    } catch {
+      // the lists stay as they were
+    }
+  }
+
+  /** Loads an order the feed announced and merges it into the lists. */
+  async getOrder(tokenText: string | undefined, orderId: unknown): Promise<void> {
+    try {
+      const text = await answerOf('/book/singleorder.php', [
+        ['token', tokenText ?? ''],
+        ['order_id', idText(orderId)],
+      ]);
+      if (text === undefined) return;
+      applySingleOrder(decodeJson(text));
+    } catch {
+      // the lists stay as they were
+    }
+  }
+
+  /** Closes an open position; the feed then removes it from the list. */
+  async closeOrder(orderId: unknown, context: PositionCaller): Promise<void> {
+    await this.closeWith(
+      '/book/squareoff.php',
+      [
+        ['token', token()],
+        ['id', idText(orderId)],
+        ['fingerprint', 'mobile'],
+      ],
+      context,
+    );
+  }
+
+  /** Cancels a pending order; the feed then removes it from the list. */
+  async closePendingOrder(orderId: unknown, context: PositionCaller): Promise<void> {
+    await this.closeWith(
+      '/book/cancel.php',
+      [
+        ['token', token()],
+        ['id', idText(orderId)],
+      ],
+      context,
+    );
+  }
+
+  private async closeWith(
+    path: string,
+    query: Array<[string, string]>,
+    context: PositionCaller,
+  ): Promise<void> {
+    try {
+      const model = context.model;
+      if (!spectatorCheck(context)) return;
+      const text = await answerOf(path, query);
+      if (text === undefined) return;
+      const answer = decoded(text);
+      historyRefresh(context);
+      const message = failMessage(answer);
+      if (message !== undefined) await showBanner(model, 'fail', message);
+    } catch {
+      // nothing to report
+    }
+  }
+
+  /** Removes the stop loss ("sl") or the target ("tp") of an order. */
+  async cancelStopLoss(fieldName: string, orderId: unknown, context: PositionCaller): Promise<void> {
+    try {
+      const model = context.model;
+      if (!spectatorCheck(context)) return;
+      const text = await answerOf('/book/cancelsltpvalue.php', [
+        ['token', token()],
+        ['field', fieldName],
+        ['orderId', idText(orderId)],
+      ]);
+      if (text === undefined) return;
+      const message = failMessage(decoded(text));
+      if (message !== undefined) await showBanner(model, 'fail', message);
+    } catch {
+      // nothing to report
+    }
+  }
+
+  /** Closes every position ("position") or pending order (any other kind) of a comma-separated id list. */
+  async bulkClose(kind: string, idList: string, context: PositionCaller): Promise<void> {
+    try {
+      const model = context.model;
+      if (!spectatorCheck(context)) return;
+      const name = kind === 'position' ? 'bulkPositionclose' : 'bulkPendingPositionclose';
+      const text = await answerOf(`/book/${name}.php`, [
+        ['token', token()],
+        ['bulkCloseId', idList],
+      ]);
+      if (text === undefined) return;
+      historyRefresh(context);
+      const message = failMessage(decoded(text));
+      if (message !== undefined) await showBanner(model, 'fail', message);
+    } catch {
+      // nothing to report
+    }
+  }
+}

@@ -1,0 +1,496 @@
+// The quotes tab: the current watch list with live prices, or the cached table before the first tick.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  add,
+  closeCircleOutline,
+  createOutline,
+  cubeOutline,
+  fileTrayOutline,
+  menuOutline,
+  statsChart,
+} from 'ionicons/icons';
+import { field, isList } from '../json';
+import { textOf } from '../numtext';
+import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexredColor } from '../const';
+import { market } from '../dashboard/marketState';
+import { bareTicker, showSymbolOnChart, spectatorCheck } from '../dashboard/rules';
+import { HarbexDashboardService } from '../dashboard/HarbexDashboardService';
+import { prefs } from '../platform/preferences';
+import { useAppContext, type AppContext } from '../widgets/context';
+import { useDarkTheme, useProvider } from '../widgets/provider';
+import { PlaceholderScreen } from '../widgets/placeholder';
+import { HarbexBuySellPage } from '../buysell/HarbexBuySellPage';
+import {
+  computeQuoteRow,
+  emptyColumns,
+  liveRowCount,
+  type BuiltColumns,
+  type QuoteRowView,
+} from './quoteRows';
+import './HarbexQuotesPage.css';
+
+// The blue of bids and rising changes, the red of buy prices and falling changes.
+const QUOTE_COLOURS = {
+  '--harbex-quote-blue': cssColor(blueShadeColor),
+  '--harbex-quote-red': cssColor(harbexredColor),
+} as const;
+
+// The row's pictures never change: one element each, so a row's update leaves them alone.
+const BOX_PICTURE = <IonIcon icon={cubeOutline} className="harbex-quote-box" aria-hidden="true" />;
+const CHART_PICTURE = <IonIcon icon={statsChart} />;
+const CANCEL_PICTURE = <IonIcon icon={closeCircleOutline} />;
+
+/** Loads the instrument list from its cache (fetching it once when absent) into `searchData`. */
+export async function getSymbols(): Promise<unknown[] | undefined> {
+  try {
+    await prefs.open();
+    let text = prefs.getString('searchdata');
+    if (text === undefined) {
+      await new HarbexDashboardService().getWatchListSymbol();
+      await prefs.open();
+      text = prefs.getString('searchdata');
+      if (text === undefined) return market.searchData;
+    }
+    const list: unknown = JSON.parse(text);
+    if (!isList(list)) return market.searchData;
+    market.searchData = list;
+    market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];
+    return list;
+  } catch {
+    return market.searchData;
+  }
+}
+
+// The texts last written under each cache key this run: a column that did not change is not written again.
+const lastWritten = new Map<string, readonly string[]>();
+
+function sameTexts(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
+/** Writes the shown quote table to the store, then empties the collected columns. */
+export async function storeStaticData(
+  state: BuiltColumns,
+  symbols: readonly string[],
+  bids: readonly string[],
+  asks: readonly string[],
+  lows: readonly string[],
+  highs: readonly string[],
+): Promise<void> {
+  try {
+    await prefs.open();
+    const columns: Array<[string, readonly string[]]> = [
+      ['storeSymbol', symbols],
+      ['storea', bids],
+      ['storeo', asks],
+      ['storelow', lows],
+      ['storehigh', highs],
+    ];
+    for (const [key, texts] of columns) {
+      if (sameTexts(lastWritten.get(key), texts) && sameTexts(prefs.getStringList(key), texts)) continue;
+      lastWritten.set(key, texts);
+      void prefs.setStringList(key, texts).catch(() => undefined);
+    }
+  } catch {
+    // the list goes on without its cache
+  }
+  Object.assign(state, emptyColumns());
+}
+
+/** Opens the order screen for a row of the current watch list; the symbol is read when the page builds. */
+function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: number): void {
+  context.navigator.push(() => (
+    <HarbexBuySellPage
+      rowIndex={rowIndex}
+      symbol={market.storedPublic[watchListIndex]?.[rowIndex] ?? ''}
+      watchListIndex={watchListIndex}
+    />
+  ));
+}
+
+/** Opens the editor of the current watch list. */
+function openEditor(context: AppContext): void {
+  context.navigator.push(() => <PlaceholderScreen title="Edit WatchList" />);
+}
+
+interface RowActions {
+  select(index: number): void;
+  order(index: number): void;
+  chart(index: number): void;
+  cancel(): void;
+}
+
+/** The elements of a shown row whose texts follow the ticks. */
+interface RowCells {
+  change: HTMLElement | null;
+  spread: HTMLElement | null;
+  bid: HTMLElement | null;
+  ask: HTMLElement | null;
+  low: HTMLElement | null;
+  high: HTMLElement | null;
+  /** The texts the cells show now. */
+  shown: QuoteRowView;
+}
+
+type CellRegistry = Map<number, RowCells>;
+
+interface RowProps {
+  index: number;
+  view: QuoteRowView;
+  selected: boolean;
+  actions: RowActions;
+  cells: CellRegistry;
+}
+
+const QuoteButtons = memo(function QuoteButtons({ index, actions }: { index: number; actions: RowActions }) {
+  return (
+    <div className="harbex-quote-buttons" onClick={(event) => event.stopPropagation()}>
+      <button type="button" className="harbex-quote-b" onClick={() => actions.order(index)}>
+        B
+      </button>
+      <button type="button" className="harbex-quote-s" onClick={() => actions.order(index)}>
+        S
+      </button>
+      <button
+        type="button"
+        className="harbex-quote-icon"
+        aria-label="Chart"
+        onClick={() => actions.chart(index)}
+      >
+        {CHART_PICTURE}
+      </button>
+      <button type="button" className="harbex-quote-icon" aria-label="Cancel" onClick={actions.cancel}>
+        {CANCEL_PICTURE}
+      </button>
+    </div>
+  );
+});
+
+/** Writes a text into an element when it differs from what the element shows. */
+function patchText(element: HTMLElement | null, before: string, after: string): void {
+  if (element === null || before === after) return;
+  const node = element.firstChild;
+  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) node.nodeValue = after;
+  else element.textContent = after;
+}
+
+/** Brings a row's cells to the texts of its latest view. */
+function patchRow(cells: RowCells, view: QuoteRowView): void {
+  const shown = cells.shown;
+  if (shown === view) return;
+  patchText(cells.change, shown.change, view.change);
+  if (cells.change !== null && shown.changeUp !== view.changeUp) {
+    cells.change.className = view.changeUp
+      ? 'harbex-quote-change harbex-up'
+      : 'harbex-quote-change harbex-down';
+  }
+  patchText(cells.spread, shown.spread, view.spread);
+  patchText(cells.bid, shown.bid, view.bid);
+  patchText(cells.ask, shown.ask, view.ask);
+  patchText(cells.low, shown.low, view.low);
+  patchText(cells.high, shown.high, view.high);
+  cells.shown = view;
+}
+
+/**
+ * One live row, laid out as one grid. It renders again only when its symbol, selection or actions
+ * change; between renders the list brings its texts up to date in place (`patchRow`).
+ */
+const QuoteRow = memo(
+  function QuoteRow({ index, view, selected, actions, cells }: RowProps) {
+    const own: RowCells = {
+      change: null,
+      spread: null,
+      bid: null,
+      ask: null,
+      low: null,
+      high: null,
+      shown: view,
+    };
+    useLayoutEffect(() => {
+      cells.set(index, own);
+      return () => {
+        if (cells.get(index) === own) cells.delete(index);
+      };
+    });
+    return (
+      <div
+        className={
+          selected
+            ? 'harbex-quote-row harbex-quote-grid harbex-quote-selected'
+            : 'harbex-quote-row harbex-quote-grid'
+        }
+        data-testid="quote-row"
+        data-symbol={view.bare}
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.select(index);
+        }}
+      >
+        <div className="harbex-quote-symbol">{view.bare}</div>
+        <div className="harbex-quote-sub">
+          <span
+            ref={(el) => void (own.change = el)}
+            className={view.changeUp ? 'harbex-quote-change harbex-up' : 'harbex-quote-change harbex-down'}
+          >
+            {view.change}
+          </span>
+          {BOX_PICTURE}
+          <span ref={(el) => void (own.spread = el)} className="harbex-quote-spread">
+            {view.spread}
+          </span>
+        </div>
+        {selected ? (
+          <QuoteButtons index={index} actions={actions} />
+        ) : (
+          <>
+            <div ref={(el) => void (own.bid = el)} className="harbex-quote-bid">
+              {view.bid}
+            </div>
+            <div ref={(el) => void (own.ask = el)} className="harbex-quote-ask">
+              {view.ask}
+            </div>
+            <div ref={(el) => void (own.low = el)} className="harbex-quote-range harbex-quote-low">
+              {view.low}
+            </div>
+            <div ref={(el) => void (own.high = el)} className="harbex-quote-range harbex-quote-high">
+              {view.high}
+            </div>
+          </>
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.selected === b.selected &&
+    a.actions === b.actions &&
+    a.cells === b.cells &&
+    a.view.bare === b.view.bare,
+);
+
+/** The cached table of the previous run, shown until the first tick. */
+function staticWidget(): ReactNode {
+  const symbols = market.staticSymbol;
+  const count = Math.max(1, symbols.length);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const ticker = symbols[i];
+    rows.push(
+      <div key={i} className="harbex-quote-row harbex-quote-cached" data-testid="cached-row">
+        <div className="harbex-quote-left">
+          <div className="harbex-quote-symbol">{ticker === undefined ? '' : bareTicker(ticker)}</div>
+          {symbols.length > 0 && (
+            <div className="harbex-quote-sub">
+              <span className="harbex-quote-change harbex-up">0.00% </span>
+              {BOX_PICTURE}
+              <span className="harbex-quote-spread"> 15</span>
+            </div>
+          )}
+        </div>
+        <div className="harbex-quote-prices">
+          <div className="harbex-quote-column">
+            <div className="harbex-quote-bid">{market.statica[i] ?? ''}</div>
+            <div className="harbex-quote-range">{`L: ${market.statilow[i] ?? ''}`}</div>
+          </div>
+          <div className="harbex-quote-column">
+            <div className="harbex-quote-ask">{market.statico[i] ?? ''}</div>
+            <div className="harbex-quote-range">{`H: ${market.statihigh[i] ?? ''}`}</div>
+          </div>
+        </div>
+      </div>,
+    );
+  }
+  return <div className="harbex-quote-list harbex-quote-static">{rows}</div>;
+}
+
+function EmptyView({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
+  return (
+    <div className="harbex-quote-empty" data-testid="quotes-empty" data-dark={dark ? 'true' : 'false'}>
+      <IonIcon icon={fileTrayOutline} className="harbex-quote-empty-picture" aria-hidden="true" />
+      <div className="harbex-quote-empty-title">Nothing here</div>
+      <div className="harbex-quote-empty-text">Use the + Icon to add instruments.</div>
+      <IonButton
+        className="harbex-quote-empty-add"
+        onClick={(event) => {
+          event.stopPropagation();
+          onAdd();
+        }}
+      >
+        Add Instrument
+      </IonButton>
+    </div>
+  );
+}
+
+/** The list part: rebuilt on every notification of the shared model, that is on every tick. */
+function QuotesList({ context, columns }: { context: AppContext; columns: BuiltColumns }) {
+  const model = useProvider();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shownList = useRef<readonly string[]>([]);
+  const [cells] = useState<CellRegistry>(() => new Map());
+  const views = useRef<QuoteRowView[]>([]);
+
+  // After every rebuild: the rows that did not render again show their new texts.
+  useLayoutEffect(() => {
+    views.current.forEach((view, index) => {
+      const row = cells.get(index);
+      if (row !== undefined) patchRow(row, view);
+    });
+  });
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      select(index) {
+        market.selectedQuoteRow = index;
+        rebuild();
+      },
+      order(index) {
+        if (!spectatorCheck(context)) return;
+        market.selectedQuoteRow = undefined;
+        rebuild();
+        openOrderScreen(context, index, market.currentWatchList);
+      },
+      chart(index) {
+        const ticker = market.storedPublic[market.currentWatchList]?.[index];
+        if (ticker === undefined) return;
+        showSymbolOnChart(ticker, bareTicker(ticker), context.model);
+      },
+      cancel() {
+        market.selectedQuoteRow = undefined;
+        rebuild();
+      },
+    }),
+    [context],
+  );
+
+  // One cache write per rebuild that computed rows with ticks.
+  useEffect(() => {
+    if (columns.builtBids.length === 0) return;
+    const { builtBids, builtAsks, builtLows, builtHighs } = columns;
+    void storeStaticData(columns, shownList.current, builtBids, builtAsks, builtLows, builtHighs);
+  });
+
+  const list = market.storedPublic[market.currentWatchList];
+  if (market.tickData === undefined || market.storedPublic.length === 0) return staticWidget();
+  if (list === undefined || list.length === 0) {
+    return (
+      <EmptyView
+        dark={model.darkTheme}
+        onAdd={() => void context.navigator.pushNamed('/addWatchListRoute')}
+      />
+    );
+  }
+  if (market.selectedTab !== 0) return <div className="harbex-quote-list" />;
+
+  shownList.current = [...list];
+  Object.assign(columns, emptyColumns());
+  const count = liveRowCount(list.length);
+  const rows: ReactNode[] = [];
+  const computed: QuoteRowView[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const ticker = list[i] ?? '';
+    const view = computeQuoteRow(i, ticker, columns);
+    computed.push(view);
+    rows.push(
+      <QuoteRow
+        key={i}
+        index={i}
+        view={view}
+        selected={market.selectedQuoteRow === i}
+        actions={actions}
+        cells={cells}
+      />,
+    );
+  }
+  views.current = computed;
+  return <div className="harbex-quote-list">{rows}</div>;
+}
+
+export function HarbexQuotesPage() {
+  const context = useAppContext();
+  const dark = useDarkTheme();
+  const columns = useRef<BuiltColumns>(emptyColumns());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void getSymbols();
+  }, []);
+
+  const clearSelection = useCallback(() => {
+    market.selectedQuoteRow = undefined;
+    rebuild();
+    context.model.notifyListeners();
+  }, [context]);
+
+  const background = dark ? cssColor(harbexdarkThemeBackground) : '#ffffff';
+  const foreground = dark ? '#ffffff' : '#000000';
+
+  return (
+    <div
+      className="harbex-quotes"
+      style={{ ...QUOTE_COLOURS, background, color: foreground }}
+      data-testid="quotes-page"
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': background, '--color': foreground }}>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Watch lists"
+              onClick={() => {
+                clearSelection();
+                void context.navigator.pushNamed('/WatchListRoute');
+              }}
+            >
+              <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="harbex-quotes-title">Watchlist</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Add instrument"
+              onClick={() => {
+                if (!spectatorCheck(context)) return;
+                clearSelection();
+                void context.navigator.pushNamed('/addWatchListRoute');
+              }}
+            >
+              <IonIcon slot="icon-only" icon={add} style={{ color: foreground }} />
+            </IonButton>
+            <IonButton
+              aria-label="Edit watch list"
+              onClick={() => {
+                if (!spectatorCheck(context)) return;
+                clearSelection();
+                openEditor(context);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={createOutline} style={{ color: foreground }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="harbex-quotes-content"
+        style={{ '--background': background, '--color': foreground }}
+        onClick={() => {
+          void getSymbols();
+          clearSelection();
+        }}
+      >
+        <QuotesList context={context} columns={columns.current} />
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+// The watch-list chooser: the five lists, the current one filled brand blue.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { addCircleOutline, arrowBack, createOutline } from 'ionicons/icons';
+import { brandBlue, cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../const';
+import { market } from '../dashboard/marketState';
+import { spectatorCheck } from '../dashboard/rules';
+import { prefs } from '../platform/preferences';
+import { useAppContext, type AppContext } from '../widgets/context';
+import { useProvider } from '../widgets/provider';
+import { PlaceholderScreen } from '../widgets/placeholder';
+import './HarbexWatchlist.css';
+
+const WATCH_LISTS = [0, 1, 2, 3, 4] as const;
+
+/** A list's symbols in one line, without market prefixes or brackets: "EURUSD, XAUUSD". */
+export function watchListLine(list: readonly string[]): string {
+  return `[${list.join(', ')}]`.replace(/[A-Z]+:/g, '').replace(/[[\]]/g, '');
+}
+
+/** Makes list `index` the current one, closes the chooser and keeps the choice across restarts. */
+async function choose(context: AppContext, index: number, close: () => void): Promise<void> {
+  market.currentWatchList = index;
+  close();
+  try {
+    await prefs.open();
+    void prefs.setString('currentIndex', String(market.currentWatchList)).catch(() => undefined);
+  } catch {
+    // the choice holds for this run
+  }
+  context.model.notifyListeners();
+}
+
+function openEditor(context: AppContext): void {
+  context.navigator.push(() => <PlaceholderScreen title="Edit WatchList" />);
+}
+
+export function HarbexWatchlist() {
+  const context = useAppContext();
+  const model = useProvider();
+  const dark = model.darkTheme;
+  const background = dark ? cssColor(harbexdarkThemeBackground) : '#ffffff';
+  const foreground = dark ? '#ffffff' : '#000000';
+  const close = () => context.navigator.pop(true);
+
+  return (
+    <div
+      className="harbex-watchlists"
+      style={{ background, color: foreground }}
+      data-testid="watchlist-chooser"
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': background, '--color': foreground }}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="harbex-watchlists-title">WatchList&apos;s</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': background }}>
+        <div className="harbex-watchlist-cards">
+          {WATCH_LISTS.map((i) => {
+            const list = market.storedPublic.length > 0 ? market.storedPublic[i] : undefined;
+            const current = i === market.currentWatchList;
+            const fill = current
+              ? cssColor(brandBlue)
+              : dark
+                ? cssColor(harbexdarkThemeColor)
+                : 'rgba(23, 91, 185, 0.45)';
+            return (
+              <div
+                key={i}
+                className="harbex-watchlist-card"
+                data-testid="watchlist-card"
+                data-current={current ? 'true' : 'false'}
+                style={{ background: fill }}
+                onClick={() => void choose(context, i, close)}
+              >
+                <div className="harbex-watchlist-text">
+                  <div className="harbex-watchlist-name">{`WatchList ${i + 1}`}</div>
+                  {list !== undefined && list.length > 0 && (
+                    <div className="harbex-watchlist-symbols">{watchListLine(list)}</div>
+                  )}
+                </div>
+                <div className="harbex-watchlist-actions">
+                  <button
+                    type="button"
+                    aria-label="Add instrument"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      if (!spectatorCheck(context)) return;
+                      void context.navigator.pushNamed('/addWatchListRoute');
+                    }}
+                  >
+                    <IonIcon icon={addCircleOutline} />
+                  </button>
+                  <button
+                    type="button"
+                    aria-label="Edit watch list"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      if (!spectatorCheck(context)) return;
+                      openEditor(context);
+                    }}
+                  >
+                    <IonIcon icon={createOutline} />
+                  </button>
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './support/control';
+import { E2E_PORTS } from '../../scripts/ports';
+import { LoginPage } from './pages/LoginPage';
+import { Snackbar } from './pages/Snackbar';
+import { DashboardPage, WatchlistChooser } from './pages/DashboardPage';
+
+const LIVE = { user: 'live@harbex.test', password: 'live-pass-1', account: '100201' };
+const INVESTOR = { user: 'investor@harbex.test', password: 'investor-pass-1' };
+const LIST_1 = ['EURUSD', 'XAUUSD', 'AUDUSD', 'GBPUSD', 'USDCAD', 'USDCHF', 'USDJPY', 'XAGUSD', 'WTI'];
+const HIGH_LOW_URL = process.env['E2E_HIGHLOW_URL'] ?? `http://127.0.0.1:${E2E_PORTS.highLow}`;
+
+interface FeedRecord {
+  url: string;
+  sent: unknown[];
+  closed: boolean;
+}
+
+/** Records every feed connection the page opens and the frames it sends. */
+function recordFeeds(page: Page): FeedRecord[] {
+  const feeds: FeedRecord[] = [];
+  page.on('websocket', (ws) => {
+    const record: FeedRecord = { url: ws.url(), sent: [], closed: false };
+    feeds.push(record);
+    ws.on('framesent', (frame) => {
+      if (typeof frame.payload === 'string') record.sent.push(JSON.parse(frame.payload) as unknown);
+    });
+    ws.on('close', () => (record.closed = true));
+  });
+  return feeds;
+}
+
+const subscriptions = (feed: FeedRecord | undefined) =>
+  (feed?.sent ?? []).filter((f) => (f as { type?: string }).type === 'subscribe') as Array<{
+    symbol: string[];
+  }>;
+
+async function signIn(page: Page, who: { user: string; password: string } = LIVE): Promise<DashboardPage> {
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.signIn(who.user, who.password);
+  const dashboard = new DashboardPage(page);
+  await expect(dashboard.root).toBeVisible();
+  return dashboard;
+}
+
+/** Waits until every row of the list shows a live bid. */
+async function liveRows(dashboard: DashboardPage, symbols: string[]): Promise<void> {
+  await expect.poll(() => dashboard.symbols()).toEqual(symbols);
+  for (const symbol of symbols) await expect(dashboard.row(symbol).bid).toHaveText(/^\d/);
+}
+
+async function dayFigures(symbol: string): Promise<{ high: number; low: number; open: number }> {
+  const res = await fetch(`${HIGH_LOW_URL}/consolidated/data?symbol=${symbol}`);
+  const body = (await res.json()) as Record<string, { high: number; low: number; open: number }>;
+  const entry = body[symbol];
+  if (!entry) throw new Error(`no day figures for ${symbol}`);
+  return entry;
+}
+
+async function ordersLoads(): Promise<number> {
+  return (await control.recorded()).counts['/book/orders.php'] ?? 0;
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+test.describe('main screen and quotes list', () => {
+  test('shows the five tabs and the quotes of the current list, following the feed live', async ({
+    page,
+  }) => {
+    const dashboard = await signIn(page);
+    await expect(dashboard.tabs).toHaveText(['Watchlist', 'Chart', 'Position', 'History', 'Settings']);
+    await expect(dashboard.tab('Watchlist')).toHaveAttribute('aria-selected', 'true');
+    await liveRows(dashboard, LIST_1);
+
+    const day = await dayFigures('EURUSD');
+    const eurusd = dashboard.row('EURUSD');
+    const up = day.high + 0.1;
+    await control.price('C:EURUSD', up, up + 0.0001);
+    // Buy price = raw ask + the group mark-up (20 points) / 100000; spread = 10 + 20 points.
+    await expect(eurusd.bid).toHaveText(up.toFixed(5));
+    await expect(eurusd.ask).toHaveText((up + 0.0003).toFixed(5));
+    await expect(eurusd.spread).toHaveText(' 30');
+    await expect(eurusd.high).toHaveText(`H:${up.toFixed(5)}`);
+    await expect(eurusd.change).toHaveText(`${(((up - day.open) / day.open) * 100).toFixed(2)}% `);
+    await expect(eurusd.change).toHaveCSS('color', 'rgb(25, 118, 210)');
+
+    const down = day.low - 0.1;
+    await control.price('C:EURUSD', down, down + 0.0001);
+    await expect(eurusd.bid).toHaveText(down.toFixed(5));
+    await expect(eurusd.low).toHaveText(`L:${down.toFixed(5)}`);
+    await expect(eurusd.high).toHaveText(`H:${up.toFixed(5)}`);
+    await expect(eurusd.change).toHaveCSS('color', 'rgb(255, 88, 88)');
+
+    await dashboard.tab('Chart').click();
+    await expect(dashboard.tab('Chart')).toHaveAttribute('aria-selected', 'true');
+    await expect(dashboard.shownTab()).toHaveAttribute('data-tab', '1');
+    await expect(dashboard.rows).toHaveCount(0);
+    await dashboard.tab('Watchlist').click();
+    await expect(dashboard.rows).toHaveCount(LIST_1.length);
+  });
+
+  test('a restart shows the cached table until the first tick', async ({ page }) => {
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await control.stall();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.storea')))
+      .not.toBeNull();
+    const cached = await page.evaluate(() => ({
+      symbols: JSON.parse(localStorage.getItem('CapacitorStorage.storeSymbol') ?? '[]') as string[],
+      bids: JSON.parse(localStorage.getItem('CapacitorStorage.storea') ?? '[]') as string[],
+      lows: JSON.parse(localStorage.getItem('CapacitorStorage.storelow') ?? '[]') as string[],
+    }));
+    expect(cached.symbols.map((s) => s.split(':')[1])).toEqual(LIST_1);
+    expect(cached.bids).toHaveLength(LIST_1.length);
+
+    // Hold the watch lists back so that the first tick comes late.
+    await control.override('/user/getfav.php', { delayMs: 4000 });
+    await page.reload();
+    await expect(dashboard.cachedRows).toHaveCount(LIST_1.length);
+    const first = dashboard.cachedRows.first();
+    await expect(first.locator('.harbex-quote-symbol')).toHaveText('EURUSD');
+    await expect(first.locator('.harbex-quote-bid')).toHaveText(cached.bids[0] ?? '');
+    await expect(first.locator('.harbex-quote-range').first()).toHaveText(`L: ${cached.lows[0] ?? ''}`);
+    await expect(dashboard.rows).toHaveCount(0);
+    await expect(dashboard.rows).toHaveCount(LIST_1.length, { timeout: 10_000 });
+    await expect(dashboard.cachedRows).toHaveCount(0);
+  });
+
+  test('spectator mode refuses B and S; otherwise both open the order screen for the symbol', async ({
+    page,
+  }) => {
+    const dashboard = await signIn(page, INVESTOR);
+    await liveRows(dashboard, LIST_1);
+    const snackbar = new Snackbar(page);
+    const row = dashboard.row('GBPUSD');
+    await row.root.click();
+    await row.sell.click();
+    await expect(snackbar.message).toHaveText(/You are in Spectator Mode/);
+    await expect(dashboard.root).toBeVisible();
+    await expect(row.buy).toBeVisible();
+    await row.buy.click();
+    await expect(dashboard.root).toBeVisible();
+
+    await page.evaluate(() => localStorage.clear());
+    await control.reset();
+    const trader = await signIn(page);
+    await liveRows(trader, LIST_1);
+    await trader.row('GBPUSD').root.click();
+    await trader.row('GBPUSD').sell.click();
+    await expect(trader.root).toBeHidden();
+    await expect(page.locator('.harbex-page:not([hidden])')).toContainText('GBPUSD');
+  });
+});
+
+test.describe('live feed', () => {
+  test('authenticates first, then subscribes with EURUSD and XAUUSD first and no repeats or empty names', async ({
+    page,
+  }) => {
+    const feeds = recordFeeds(page);
+    const lists = { '1': ['C:GBPUSD', '7,C:EURUSD', 'C:GBPUSD'], '2': ['C:GBPUSD'], '4': ['C:USDJPY'] };
+    await control.override('/user/getfav.php', { body: { status: 'success', data: JSON.stringify(lists) } });
+    const dashboard = await signIn(page);
+    await expect.poll(() => dashboard.symbols()).toEqual(['GBPUSD', 'EURUSD', 'GBPUSD']);
+    await expect.poll(() => subscriptions(feeds[0]).length).toBeGreaterThan(0);
+    const feed = feeds[0];
+    expect(feed?.url).toMatch(/\/server\/:55572$/);
+    expect(feed?.sent[0]).toMatchObject({ type: 'auth' });
+    expect(typeof (feed?.sent[0] as { token?: unknown }).token).toBe('string');
+    expect(feed?.sent[1]).toMatchObject({
+      type: 'subscribe',
+      symbol: ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY'],
+    });
+    for (const { symbol } of subscriptions(feed)) {
+      expect(symbol.slice(0, 2)).toEqual(['EURUSD', 'XAUUSD']);
+      expect(new Set(symbol).size).toBe(symbol.length);
+      expect(symbol).not.toContain('');
+    }
+  });
+
+  test('after the broker drops the feed the app reconnects within the watchdog period and resubscribes', async ({
+    page,
+  }) => {
+    const feeds = recordFeeds(page);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await control.dropFeeds();
+    await expect.poll(() => feeds.length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => subscriptions(feeds[1]).length).toBe(1);
+    expect(feeds[1]?.sent[0]).toMatchObject({ type: 'auth' });
+    expect(subscriptions(feeds[1])[0]?.symbol).toEqual(subscriptions(feeds[0]).at(-1)?.symbol);
+    const moved = 1.5;
+    await control.price('C:EURUSD', moved);
+    await expect(dashboard.row('EURUSD').bid).toHaveText(moved.toFixed(5));
+  });
+
+  test('stalled ticks reconnect and reload the orders when the counts differ', async ({ page }) => {
+    const feeds = recordFeeds(page);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await expect.poll(ordersLoads).toBe(1);
+    await control.override('/book/orderscount.php', {
+      count: 10,
+      body: { total_count: '1', open_count: '1', pending_count: '0' },
+    });
+    await control.stall();
+    await expect.poll(() => feeds.length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(ordersLoads).toBe(2);
+    await control.resume();
+  });
+
+  test('a malformed frame reconnects at once and leaves the prices as they were', async ({ page }) => {
+    const feeds = recordFeeds(page);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await control.price('C:EURUSD', 1.25);
+    await expect(dashboard.row('EURUSD').bid).toHaveText('1.25000');
+    await control.stall();
+    await control.frame(LIVE.account, { raw: '{"type":"tick","data":["EURUSD"]}' });
+    await expect.poll(() => feeds.length, { timeout: 3000 }).toBe(2);
+    expect(feeds[0]?.closed).toBe(true);
+    await expect.poll(() => subscriptions(feeds[1]).length).toBe(1);
+    await expect(dashboard.row('EURUSD').bid).toHaveText('1.25000');
+    await control.resume();
+  });
+
+  test('a "password" frame logs out with "Your Password has been Changed"', async ({ page }) => {
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await control.changePassword(LIVE.user, 'changed-pass-2');
+    await expect(new LoginPage(page).root).toBeVisible();
+    await expect(new Snackbar(page).message).toHaveText(/Your Password has been Changed/);
+  });
+});
+
+test.describe('watch lists and logout', () => {
+  test('the chooser shows the five lists and switches between them, kept across restarts', async ({
+    page,
+  }) => {
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await dashboard.menu.click();
+    const chooser = new WatchlistChooser(page);
+    await expect(chooser.cards.locator('.harbex-watchlist-name')).toHaveText([
+      'WatchList 1',
+      'WatchList 2',
+      'WatchList 3',
+      'WatchList 4',
+      'WatchList 5',
+    ]);
+    await expect(chooser.card(0)).toHaveAttribute('data-current', 'true');
+    await expect(chooser.card(1).locator('.harbex-watchlist-symbols')).toHaveText(
+      'US30, US100, US500, GER30, UK100',
+    );
+    await expect(chooser.card(4).locator('.harbex-watchlist-symbols')).toHaveCount(0);
+    await chooser.card(2).click();
+    await liveRows(dashboard, ['BTCUSD', 'ETHUSD', 'SOLUSD']);
+
+    await page.reload();
+    await liveRows(dashboard, ['BTCUSD', 'ETHUSD', 'SOLUSD']);
+    await dashboard.menu.click();
+    await expect(chooser.card(2)).toHaveAttribute('data-current', 'true');
+    await chooser.card(4).click();
+    await expect(dashboard.empty).toContainText('Nothing here');
+    await expect(dashboard.empty.getByRole('button', { name: 'Add Instrument' })).toBeVisible();
+  });
+
+  test('logout closes the feed, clears the store and shows the sign-in screen in the light theme', async ({
+    page,
+  }) => {
+    const feeds = recordFeeds(page);
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
+    const dashboard = await signIn(page);
+    await expect(page.locator('html')).toHaveClass(/harbex-dark/);
+    await liveRows(dashboard, LIST_1);
+    await dashboard.tab('Settings').click();
+    await dashboard.shownTab().getByText('Logout', { exact: true }).click();
+    await expect(new LoginPage(page).root).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/harbex-dark/);
+    await expect.poll(() => feeds.every((f) => f.closed)).toBe(true);
+    await expect.poll(async () => (await control.recorded()).feedConnections).toBe(0);
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    );
+    expect(stored).toEqual(['CapacitorStorage.THEMESTATUS']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.THEMESTATUS'))).toBe('false');
+
+    const again = await signIn(page);
+    await expect(again.tab('Watchlist')).toHaveAttribute('aria-selected', 'true');
+  });
+});
