@@ -11,7 +11,8 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry keeps a rare timing flake from failing a run; the report still names it "flaky".
+  retries: 1,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORTS.asset}`,

@@ -176,8 +176,6 @@ export class KLineChartView implements ChartView {
   private dragging = false;
   private placementQueued = false;
   private menuLine: OrderLine | undefined;
-  /** Ticks that came while the chart had no size (its tab hidden), by candle time; drawn when shown. */
-  private readonly unseen = new Map<number, Candle>();
 
   constructor(private readonly el: ChartElements) {
     registerOnce();
@@ -199,13 +197,7 @@ export class KLineChartView implements ChartView {
     });
     // The app keeps hidden tabs at no size: the chart follows its box, not only the window.
     new ResizeObserver(() => {
-      if (this.hidden()) return;
       this.chart.resize();
-      for (const candle of this.unseen.values()) this.chart.updateData({ ...candle, volume: 0 });
-      if (this.unseen.size > 0) {
-        this.showPrice([...this.unseen.values()].pop());
-        this.unseen.clear();
-      }
       this.schedulePlacement();
     }).observe(el.chart);
   }
@@ -230,18 +222,12 @@ export class KLineChartView implements ChartView {
   }
 
   setCandles(candles: readonly Candle[]): void {
-    this.unseen.clear();
     this.chart.applyNewData(candles.map((c) => ({ ...c, volume: 0 }) as KLineData));
     this.showPrice(candles[candles.length - 1]);
     this.drawLines();
   }
 
   updateCandle(candle: Candle): void {
-    // A hidden chart is not laid out on every tick: the candle waits until the chart shows.
-    if (this.hidden() && this.chart.getDataList().length > 0) {
-      this.unseen.set(candle.timestamp, candle);
-      return;
-    }
     const had = this.chart.getDataList().length;
     this.chart.updateData({ ...candle, volume: 0 });
     this.showPrice(candle);
@@ -266,10 +252,6 @@ export class KLineChartView implements ChartView {
     this.el.linesToggle.setAttribute('aria-pressed', String(linesShown));
     this.el.barToggle.textContent = barShown ? 'Hide Buy/Sell' : 'Show Buy/Sell';
     this.el.barToggle.setAttribute('aria-pressed', String(barShown));
-  }
-
-  private hidden(): boolean {
-    return this.el.chart.clientWidth === 0 || this.el.chart.clientHeight === 0;
   }
 
   private showPrice(candle: Candle | undefined): void {

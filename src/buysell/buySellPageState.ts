@@ -24,7 +24,7 @@ import {
   type RowName,
 } from './submission';
 
-/** The lot and step a symbol without a usable specification gets. */
+/** The lot and step a symbol without usable specs gets. */
 const FALLBACK_LOT = 0.01;
 
 /** The focus handle of one form field. */

@@ -88,7 +88,7 @@ export class HarbexDashboardService {
   }
 
   /**
-   * The per-symbol specifications, from the "spreadSymbols" cache when it holds a valid JSON object,
+   * The per-symbol specs, from the "spreadSymbols" cache when it holds a valid JSON object,
    * else from the back end. Only a decoded object is cached; an undecodable cache entry is dropped.
    */
   async getSpreadSymbol(): Promise<void> {

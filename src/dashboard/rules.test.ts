@@ -147,7 +147,7 @@ describe('lotStep', () => {
     expect(lotStep('S')).toEqual({ lot: defaultLot, step });
   });
 
-  it("is unknown without the symbol's specification", () => {
+  it("is unknown without the symbol's specs", () => {
     expect(lotStep('S')).toBeUndefined();
     market.symbolSpecs = { S: { spread: 100 } };
     expect(lotStep('S')).toBeUndefined();
@@ -191,7 +191,7 @@ describe('showSymbolOnChart', () => {
     ]);
   });
 
-  it('without the specification still switches tabs but keeps the lots and skips the symbol call', () => {
+  it('without the symbol specs still switches tabs but keeps the lots and skips the symbol call', () => {
     const call = chart();
     showSymbolOnChart('C:EURUSD', 'EURUSD', new ProviderModel());
     expect(market).toMatchObject({

@@ -40,7 +40,7 @@ export function marketOf(ticker: string): string {
   return groupIndex(list).get(ticker) ?? 'forex';
 }
 
-/** A symbol's price factor ("spread" of its specification), when it is a positive number. */
+/** A symbol's price factor ("spread" of its specs), when it is a positive number. */
 export function priceFactor(bare: string): number | undefined {
   const specs = market.symbolSpecs;
   if (specs === undefined) return undefined;
@@ -110,7 +110,7 @@ export interface LotRule {
   readonly step: number;
 }
 
-/** The default lot and lot step of a symbol; undefined while its specification is unknown. */
+/** The default lot and lot step of a symbol; undefined while its specs are unknown. */
 export function lotStep(bare: string): LotRule | undefined {
   const spec = market.symbolSpecs?.[bare];
   const lot = parseDecimal(field(spec, 'lot'));

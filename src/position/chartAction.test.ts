@@ -32,7 +32,7 @@ describe('chart icon of a row', () => {
     ]);
   });
 
-  it('with a chart view draws every order line and switches to the chart, also for a symbol without a specification', () => {
+  it('with a chart view draws every order line and switches to the chart, also for a symbol without specs', () => {
     const calls = recordingChart();
     showOrderOnChart({ ...record, formated_symbol: 'XAGUSD' }, 'pending', testCaller().model);
     expect(calls).toEqual([{ fn: 'drawOrderline', args: [[record, { id: '8' }]] }]);

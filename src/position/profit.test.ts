@@ -125,7 +125,7 @@ describe('live profit', () => {
     ['a text bid', position({}), { EURUSD: { a: '---', o: 1.1 } }],
     ['a text ask on a sell', position({ bs: 'SELL' }), { EURUSD: { a: 1.1, o: '' } }],
     [
-      'no symbol specification',
+      'no symbol specs',
       position({ symbol: 'C:GBPUSD', formated_symbol: 'GBPUSD' }),
       { GBPUSD: { a: 1.3, o: 1.3 } },
     ],
@@ -176,7 +176,7 @@ describe('current price of a row', () => {
     expect(currentPriceText(position({ bs }), ticks)).toBe(text);
   });
 
-  it('shows "---" without a symbol specification rather than a made-up factor', () => {
+  it('shows "---" without symbol specs rather than a made-up factor', () => {
     market.symbolSpecs = undefined;
     expect(currentPriceText(position({ bs: 'SELL' }), { EURUSD: { a: 1.0, o: 1.1 } })).toBe('---');
   });

@@ -104,7 +104,7 @@ function cachedMarketOf(ticker: string): string {
 /**
  * The price at which a position is valued now: the bid for a buy, the raw ask plus the group's
  * mark-up for a sell, to the symbol's decimals. Undefined while the quote or the symbol's
- * specification is missing.
+ * specs are missing.
  */
 export function currentPrice(
   record: OrderRecord,

@@ -208,6 +208,10 @@ test.describe('session check at start', () => {
     await login.signIn(live.email, passwords.live);
     await expect(new DashboardRoute(page).root).toBeVisible();
     await expect.poll(() => secureKeys(page)).toEqual(['pass', 'token']);
+    // The main screen's market-data loads have written their caches: none is still on its way.
+    await expect
+      .poll(async () => Object.keys(await localEntries(page)))
+      .toEqual(expect.arrayContaining(['CapacitorStorage.searchdata', 'CapacitorStorage.spreadSymbols']));
     // a password changed elsewhere logs the session out over the feed
     await control.changePassword(live.email, 'changed-elsewhere-1');
     await expect(login.root).toBeVisible();

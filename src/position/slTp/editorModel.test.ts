@@ -224,7 +224,7 @@ describe('modify', () => {
     expect(plan.kind).toBe('pending');
   });
 
-  it('refuses to send without the symbol specification', () => {
+  it('refuses to send without the symbol specs', () => {
     const plan = modifyPlan(
       args({}),
       { triggerValue: 0, stopLossValue: 1.0, targetValue: 0 },
