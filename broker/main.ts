@@ -14,8 +14,8 @@ function intSetting(name: string, fallback: number): number {
 }
 
 const broker = await startBroker({
-  port: intSetting('BROKER_PORT', 5060),
-  highLowPort: intSetting('BROKER_HIGHLOW_PORT', 5061),
+  port: intSetting('BROKER_PORT', 5070),
+  highLowPort: intSetting('BROKER_HIGHLOW_PORT', 5071),
   seed: intSetting('BROKER_SEED', 1),
   tickMs: intSetting('BROKER_TICK_MS', 500),
   control: process.env.BROKER_CONTROL === '1',

@@ -5,7 +5,8 @@ export interface RunPorts {
   readonly highLow: number;
 }
 
-export const START_PORTS: RunPorts = { asset: 5050, broker: 5060, highLow: 5061 };
+// Chromium refuses some ports outright (5060 and 5061 among them), so none of these is one.
+export const START_PORTS: RunPorts = { asset: 5050, broker: 5070, highLow: 5071 };
 const e2eBase = Number(process.env['HARBEX_E2E_BASE'] ?? 5150);
 /** The browser tests' ports; HARBEX_E2E_BASE moves them, so that two runs can share a machine. */
 export const E2E_PORTS: RunPorts = { asset: e2eBase, broker: e2eBase + 10, highLow: e2eBase + 11 };

@@ -40,9 +40,9 @@ export interface AppConfig {
 }
 
 export const config: AppConfig = Object.freeze({
-  backendBaseUrl: baseUrl('VITE_BACKEND_URL', 'http://127.0.0.1:5060'),
-  feedUrl: setting('VITE_FEED_URL', 'ws://127.0.0.1:5060/server/:55572'),
-  highLowBaseUrl: baseUrl('VITE_HIGHLOW_URL', 'http://127.0.0.1:5061'),
+  backendBaseUrl: baseUrl('VITE_BACKEND_URL', 'http://127.0.0.1:5070'),
+  feedUrl: setting('VITE_FEED_URL', 'ws://127.0.0.1:5070/server/:55572'),
+  highLowBaseUrl: baseUrl('VITE_HIGHLOW_URL', 'http://127.0.0.1:5071'),
   assetServerUrl: baseUrl('VITE_ASSET_URL', 'http://127.0.0.1:5050'),
 });
 

@@ -25,8 +25,8 @@ describe('HarbexChartService', () => {
     await new HarbexChartService().modifyOrder('sl', '500002', '2110.46', caller);
     await new HarbexChartService().modifyPendingOrder('trigger', 9, 2001.5, caller);
     expect(backend.seen.map((r) => r.url)).toEqual([
-      'http://127.0.0.1:5060/book/modify.php?token=tok%20en%26x%3D1&id=500002&name=sl&val=2110.46&fingerprint=mobile',
-      'http://127.0.0.1:5060/book/modifypendingorder.php?token=tok%20en%26x%3D1&id=9&name=trigger&val=2001.5&fingerprint=mobile',
+      'http://127.0.0.1:5070/book/modify.php?token=tok%20en%26x%3D1&id=500002&name=sl&val=2110.46&fingerprint=mobile',
+      'http://127.0.0.1:5070/book/modifypendingorder.php?token=tok%20en%26x%3D1&id=9&name=trigger&val=2001.5&fingerprint=mobile',
     ]);
     expect(market.notiVisible).toBeUndefined();
   });

@@ -79,13 +79,13 @@ describe('the navigation decision', () => {
   }
 
   it.each([
-    ['http://127.0.0.1:5060/book/help.php', 'allowed'],
-    ['http://127.0.0.1:5060', 'allowed'],
-    ['http://127.0.0.1:50601/', 'cancelled'],
-    ['http://127.0.0.1:5060.evil.test/', 'cancelled'],
-    ['http://127.0.0.1.evil.test:5060/', 'cancelled'],
-    ['https://127.0.0.1:5060/', 'cancelled'],
-    ['http://example.com/?http://127.0.0.1:5060', 'cancelled'],
+    ['http://127.0.0.1:5070/book/help.php', 'allowed'],
+    ['http://127.0.0.1:5070', 'allowed'],
+    ['http://127.0.0.1:50701/', 'cancelled'],
+    ['http://127.0.0.1:5070.evil.test/', 'cancelled'],
+    ['http://127.0.0.1.evil.test:5070/', 'cancelled'],
+    ['https://127.0.0.1:5070/', 'cancelled'],
+    ['http://example.com/?http://127.0.0.1:5070', 'cancelled'],
     ['http://127.0.0.1:5050/assets/other.html', 'cancelled'],
     ['javascript:alert(1)', 'cancelled'],
   ])('a navigation of the page to %s is %s', (url, outcome) => {

@@ -74,7 +74,7 @@ const tick = (data: unknown) => ({ type: 'tick', data });
 describe('start-up', () => {
   it('authenticates first, subscribes after the watch lists, then starts the chained loads', async () => {
     const { socket } = await started();
-    expect(socket.url).toBe('ws://127.0.0.1:5060/server/:55572');
+    expect(socket.url).toBe('ws://127.0.0.1:5070/server/:55572');
     // The orders load that follows sends the subscription once more.
     expect(socket.frames().slice(0, 2)).toEqual([
       { type: 'auth', token: 'tok' },

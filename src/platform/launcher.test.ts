@@ -5,7 +5,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('launcher', () => {
   it.each([
-    ['https://127.0.0.1:5060/privacy.html', true],
+    ['https://127.0.0.1:5070/privacy.html', true],
     ['http://example.com/export.php?token=a%20b', true],
     ['mailto:support@example.com', true],
     ['whatsapp://send?phone=123', true],

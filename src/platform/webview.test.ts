@@ -71,14 +71,14 @@ describe('WebViewController', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:5060/path?q=1', 'http://127.0.0.1:5060', true],
-    ['http://127.0.0.1:5060', 'http://127.0.0.1:5060/', true],
-    ['http://127.0.0.1:5061/', 'http://127.0.0.1:5060', false],
-    ['https://127.0.0.1:5060/', 'http://127.0.0.1:5060', false],
-    ['http://127.0.0.1.evil.com:5060/', 'http://127.0.0.1:5060', false],
-    ['http://evil.com/?http://127.0.0.1:5060', 'http://127.0.0.1:5060', false],
-    ['javascript:alert(1)', 'http://127.0.0.1:5060', false],
-    ['/relative', 'http://127.0.0.1:5060', false],
+    ['http://127.0.0.1:5070/path?q=1', 'http://127.0.0.1:5070', true],
+    ['http://127.0.0.1:5070', 'http://127.0.0.1:5070/', true],
+    ['http://127.0.0.1:5071/', 'http://127.0.0.1:5070', false],
+    ['https://127.0.0.1:5070/', 'http://127.0.0.1:5070', false],
+    ['http://127.0.0.1.evil.com:5070/', 'http://127.0.0.1:5070', false],
+    ['http://evil.com/?http://127.0.0.1:5070', 'http://127.0.0.1:5070', false],
+    ['javascript:alert(1)', 'http://127.0.0.1:5070', false],
+    ['/relative', 'http://127.0.0.1:5070', false],
   ])('shouldNavigate(%s) against %s is %s', (url, allowed, expected) => {
     expect(setup().controller.shouldNavigate(url, allowed)).toBe(expected);
   });
