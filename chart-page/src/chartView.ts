@@ -176,6 +176,8 @@ export class KLineChartView implements ChartView {
   private dragging = false;
   private placementQueued = false;
   private menuLine: OrderLine | undefined;
+  /** The chart has been laid out with a size. */
+  private sized = false;
 
   constructor(private readonly el: ChartElements) {
     registerOnce();
@@ -195,9 +197,17 @@ export class KLineChartView implements ChartView {
       this.closeMenu();
       if (line !== undefined) this.events?.removeLine(line);
     });
-    // The app keeps hidden tabs at no size: the chart follows its box, not only the window.
+    // The app keeps hidden tabs at no size: the chart follows its box, not only the window. Laid
+    // out with no width, the chart scrolls its newest candles off its right edge, and every later
+    // candle pushes them one further. So a hidden chart keeps its last layout, and a chart made
+    // hidden comes back to the newest candle when it first gets a size.
     new ResizeObserver(() => {
+      if (el.chart.clientWidth === 0 || el.chart.clientHeight === 0) return;
       this.chart.resize();
+      if (!this.sized) {
+        this.sized = true;
+        this.chart.scrollToRealTime();
+      }
       this.schedulePlacement();
     }).observe(el.chart);
   }

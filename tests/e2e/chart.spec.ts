@@ -91,7 +91,8 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   const stopY = Number(await stop.getAttribute('data-y'));
   const sent = nextRequest(page, '/book/modify.php');
   // The stop loss lies far above the candles, pinned to the top edge: drag it to above the entry.
-  await chart.dragLine(POSITION, 'sl', Math.max(4, entryY - 30) - stopY);
+  // The entry's height follows the candles of the minute; the drop stays well clear of the label.
+  await chart.dragLine(POSITION, 'sl', Math.max(4, Math.min(entryY - 30, stopY - 40)) - stopY);
   const query = await sent;
   expect([query.get('id'), query.get('name'), query.get('fingerprint')]).toEqual([POSITION, 'sl', 'mobile']);
   const value = query.get('val') ?? '';
