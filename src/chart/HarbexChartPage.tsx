@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { market } from '../dashboard/marketState';
 import { useAppContext, type AppContext } from '../widgets/context';
-import { lookupProvider, useProvider } from '../widgets/provider';
+import { lookupProvider, useDarkTheme, useProviderValue } from '../widgets/provider';
 import { TextController } from '../widgets/textController';
 import { handleApiCall } from './apiCall';
 import { createChartView } from './chartView';
@@ -23,7 +23,10 @@ class _HarbexChartPageState {
 }
 
 export function HarbexChartPage() {
-  const model = useProvider();
+  // Only what the tab shows: a tick changes none of it, so the tab is left alone on ticks.
+  const dark = useDarkTheme();
+  const showOrderButtons = useProviderValue(() => market.showOrderButtons);
+  const lot = useProviderValue(() => market.chartMarketController.text);
   const context = useAppContext();
   const [state] = useState(() => new _HarbexChartPageState());
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
@@ -48,16 +51,15 @@ export function HarbexChartPage() {
     lotFocusNode.current?.blur();
   };
 
-  const dark = model.darkTheme;
   return (
     <div
       className="harbex-chart-page"
       data-testid="chart-tab"
       style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
     >
-      {market.showOrderButtons ? (
+      {showOrderButtons ? (
         <OneClickBar
-          lot={market.chartMarketController.text}
+          lot={lot}
           dark={dark}
           lotRef={lotFocusNode}
           onBuy={() => oneClickBuy(context)}

@@ -33,6 +33,8 @@ const HEADER_HEIGHT = 40;
 /** Rows built beyond each edge of the visible band. */
 const OVERSCAN = 2 * ROW_HEIGHT;
 const MENU_TEXT = '     • • •   ';
+/** What the tab renders while another tab is shown: one element, so React skips it on every tick. */
+const HIDDEN_TAB = <div className="harbex-positions-empty" />;
 
 type ListKind = 'position' | 'pending';
 
@@ -175,7 +177,7 @@ export function HarbexPositionPage() {
     ));
   };
 
-  if (!shown) return <div className="harbex-positions-empty" />;
+  if (!shown) return HIDDEN_TAB;
 
   const equity = market.equityData;
   const openList = open ?? [];

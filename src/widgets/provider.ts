@@ -152,6 +152,23 @@ export function useProvider(): ProviderModel {
   return model;
 }
 
+/**
+ * Listens to one value of the shared state, read by `read` after every notification: the calling
+ * component re-renders when that value has changed, not on every tick. The value must compare with
+ * `Object.is` (a flag, a number, a text).
+ */
+export function useProviderValue<T>(read: () => T): T {
+  const model = lookupProvider();
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
+
 /** Listens only to the dark-theme flag: re-renders when the flag changes, not on every tick. */
 export function useDarkTheme(): boolean {
   const model = lookupProvider();
