@@ -2,7 +2,7 @@
 // the live prices and the order buttons, with its own error banner.
 import { useReducer, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmarkCircle, closeOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import {
   cssColor,
   harbexbuyButtonColor,
@@ -13,6 +13,7 @@ import {
 import { market } from '../dashboard/marketState';
 import { askPrice } from '../dashboard/rules';
 import { fixedText } from '../numtext';
+import { NoticeBox } from '../widgets/noticeBox';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
@@ -185,17 +186,14 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           </div>
         </div>
         {state.orderErrorVisible ? (
-          <div
+          <NoticeBox
             slot="fixed"
             className="harbex-bs-error"
             data-testid="order-error"
             role="alert"
-            style={{ background: cssColor(harbexfailColor) }}
-          >
-            <IonIcon icon={checkmarkCircle} className="harbex-bs-error-icon" aria-hidden="true" />
-            <span className="harbex-bs-error-text">{buySell.orderErrorText ?? ''}</span>
-            <IonIcon icon={closeOutline} className="harbex-bs-error-icon" aria-hidden="true" />
-          </div>
+            fill={cssColor(harbexfailColor)}
+            text={buySell.orderErrorText ?? ''}
+          />
         ) : null}
       </IonContent>
     </>

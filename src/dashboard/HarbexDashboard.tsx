@@ -9,18 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import {
-  bookmark,
-  briefcase,
-  checkmarkCircle,
-  closeOutline,
-  settings,
-  statsChart,
-  time,
-} from 'ionicons/icons';
+import { bookmark, briefcase, settings, statsChart, time } from 'ionicons/icons';
 import { brandBlue, cssColor, harbexdarkThemeBackground } from '../const';
 import { history } from '../history/historyState';
 import { positions } from '../position/positionState';
+import { NoticeBox } from '../widgets/noticeBox';
 import { useAppContext } from '../widgets/context';
 import { lookupProvider, useProvider } from '../widgets/provider';
 import { HarbexQuotesPage } from '../quotes/HarbexQuotesPage';
@@ -56,16 +49,12 @@ function HarbexBanner() {
   if (market.notiVisible !== true) return null;
   const fill = BANNER_FILL[market.notiType ?? ''] ?? '#F89406';
   return (
-    <div
-      className="harbex-banner"
+    <NoticeBox
+      fill={fill}
+      text={market.notiMessage ?? ''}
       data-testid="banner"
       data-kind={market.notiType ?? ''}
-      style={{ background: fill }}
-    >
-      <IonIcon icon={checkmarkCircle} className="harbex-banner-icon" aria-hidden="true" />
-      <span className="harbex-banner-text">{market.notiMessage ?? ''}</span>
-      <IonIcon icon={closeOutline} className="harbex-banner-icon" aria-hidden="true" />
-    </div>
+    />
   );
 }
 

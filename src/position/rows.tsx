@@ -69,6 +69,43 @@ function LevelBox({
   );
 }
 
+/** One level of an expanded row: its label, its value (tap to edit) and, when set, its remove button. */
+function LevelControl({
+  label,
+  value,
+  color,
+  labelColor,
+  kind,
+  removable,
+  onEdit,
+  onRemove,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  labelColor: string;
+  kind: 'sl' | 'tp';
+  removable: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <>
+      <span style={{ color: labelColor }}>{label}</span>
+      <LevelBox value={value} color={color} testId={`${kind}-box`} onTap={onEdit} />
+      {removable && (
+        <IconButton
+          icon={closeCircleOutline}
+          color={cssColor(blueShadeColor)}
+          label={kind === 'sl' ? 'Remove stop loss' : 'Remove target'}
+          testId={`cancel-${kind}`}
+          onTap={onRemove}
+        />
+      )}
+    </>
+  );
+}
+
 function IconButton({
   icon,
   color,
@@ -144,17 +181,16 @@ export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps
         >
           <div className="harbex-panel-line">
             <div className="harbex-panel-left">
-              <span style={{ color: textColor }}>{'SL :  '}</span>
-              <LevelBox value={sl} color={cssColor(STOP_LOSS_RED)} testId="sl-box" onTap={act('editor')} />
-              {field(record, 'sl') !== '---' && (
-                <IconButton
-                  icon={closeCircleOutline}
-                  color={cssColor(blueShadeColor)}
-                  label="Remove stop loss"
-                  testId="cancel-sl"
-                  onTap={act('cancelSl')}
-                />
-              )}
+              <LevelControl
+                label="SL :  "
+                value={sl}
+                color={cssColor(STOP_LOSS_RED)}
+                labelColor={textColor}
+                kind="sl"
+                removable={field(record, 'sl') !== '---'}
+                onEdit={act('editor')}
+                onRemove={act('cancelSl')}
+              />
             </div>
             <IconButton
               icon={closeCircle}
@@ -166,17 +202,16 @@ export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps
           </div>
           <div className="harbex-panel-line">
             <div className="harbex-panel-left">
-              <span style={{ color: textColor }}>{'TP :  '}</span>
-              <LevelBox value={tp} color={BLUE} testId="tp-box" onTap={act('editor')} />
-              {field(record, 'tp') !== '---' && (
-                <IconButton
-                  icon={closeCircleOutline}
-                  color={cssColor(blueShadeColor)}
-                  label="Remove target"
-                  testId="cancel-tp"
-                  onTap={act('cancelTp')}
-                />
-              )}
+              <LevelControl
+                label="TP :  "
+                value={tp}
+                color={BLUE}
+                labelColor={textColor}
+                kind="tp"
+                removable={field(record, 'tp') !== '---'}
+                onEdit={act('editor')}
+                onRemove={act('cancelTp')}
+              />
             </div>
             <IconButton
               icon={statsChart}
@@ -228,28 +263,26 @@ export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
         >
           <div className="harbex-panel-line">
             <div className="harbex-panel-left">
-              <span style={{ color: textColor }}>{'SL :  '}</span>
-              <LevelBox value={sl} color={cssColor(STOP_LOSS_RED)} testId="sl-box" onTap={act('editor')} />
-              {!noLevel(field(record, 'sl')) && (
-                <IconButton
-                  icon={closeCircleOutline}
-                  color={cssColor(blueShadeColor)}
-                  label="Remove stop loss"
-                  testId="cancel-sl"
-                  onTap={act('cancelSl')}
-                />
-              )}
-              <span style={{ color: textColor }}>{'TP :  '}</span>
-              <LevelBox value={tp} color={BLUE} testId="tp-box" onTap={act('editor')} />
-              {!noLevel(field(record, 'tp')) && (
-                <IconButton
-                  icon={closeCircleOutline}
-                  color={cssColor(blueShadeColor)}
-                  label="Remove target"
-                  testId="cancel-tp"
-                  onTap={act('cancelTp')}
-                />
-              )}
+              <LevelControl
+                label="SL :  "
+                value={sl}
+                color={cssColor(STOP_LOSS_RED)}
+                labelColor={textColor}
+                kind="sl"
+                removable={!noLevel(field(record, 'sl'))}
+                onEdit={act('editor')}
+                onRemove={act('cancelSl')}
+              />
+              <LevelControl
+                label="TP :  "
+                value={tp}
+                color={BLUE}
+                labelColor={textColor}
+                kind="tp"
+                removable={!noLevel(field(record, 'tp'))}
+                onEdit={act('editor')}
+                onRemove={act('cancelTp')}
+              />
             </div>
             <IconButton
               icon={closeCircle}

@@ -140,16 +140,8 @@ export function lookupProvider(): ProviderModel {
 
 /** Looks the model up while listening: the calling component re-renders on every notification. */
 export function useProvider(): ProviderModel {
-  const model = lookupProvider();
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => model.notifications);
-  return model;
+  useProviderValue(() => lookupProvider().notifications);
+  return lookupProvider();
 }
 
 /**
@@ -171,15 +163,7 @@ export function useProviderValue<T>(read: () => T): T {
 
 /** Listens only to the dark-theme flag: re-renders when the flag changes, not on every tick. */
 export function useDarkTheme(): boolean {
-  const model = lookupProvider();
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => model.darkTheme);
+  return useProviderValue(() => lookupProvider().darkTheme);
 }
 
 /** Reads the stored flag and applies it to the model found before the wait. */
