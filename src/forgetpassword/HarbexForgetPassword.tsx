@@ -1,15 +1,6 @@
 // Password recovery: the back end sends the password to the address typed.
 import { useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { backendBaseUrl } from '../config';
 import { field, textField, tryDecode } from '../json';
@@ -19,7 +10,7 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { SessionField } from '../loginSignup/SessionField';
+import { SessionButton, SessionField } from '../loginSignup/SessionField';
 import { required } from '../loginSignup/validators';
 import '../loginSignup/sessionScreens.css';
 
@@ -113,15 +104,13 @@ export function HarbexForgetPassword() {
             error={state.emailError}
             onChange={state.changeEmail}
           />
-          <IonButton
-            className="harbex-session-button"
-            expand="block"
-            data-testid="forget-button"
-            aria-busy={busy}
+          <SessionButton
+            label="Send Password"
+            busy={busy}
+            busyLabel="Sending"
+            testId="forget-button"
             onClick={state.send}
-          >
-            {busy ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Send Password'}
-          </IonButton>
+          />
         </div>
       </IonContent>
     </>

@@ -1,13 +1,13 @@
 // The sign-in screen: e-mail or account ID and password.
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useAppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { HarbexForgetPassword } from '../forgetpassword/HarbexForgetPassword';
 import { LoginController } from './LoginController';
-import { SessionField } from './SessionField';
+import { SessionButton, SessionField } from './SessionField';
 import { sessionBusy } from './busyFlags';
 import { required } from './validators';
 import './sessionScreens.css';
@@ -115,15 +115,13 @@ export function HarbexLoginPage() {
             Forget Password?
           </button>
         </div>
-        <IonButton
-          className="harbex-session-button"
-          expand="block"
-          data-testid="login-button"
-          aria-busy={busy}
+        <SessionButton
+          label="Log In"
+          busy={busy}
+          busyLabel="Signing in"
+          testId="login-button"
           onClick={state.login}
-        >
-          {busy ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Log In'}
-        </IonButton>
+        />
         <p className="harbex-session-row">
           {'Not Registered yet ? Please '}
           <button

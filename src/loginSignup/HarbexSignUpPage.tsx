@@ -1,6 +1,6 @@
 // The registration screen.
 import { useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonContent } from '@ionic/react';
 import {
   callOutline,
   lockClosedOutline,
@@ -12,7 +12,7 @@ import { useAppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { LoginController } from './LoginController';
-import { SessionField } from './SessionField';
+import { SessionButton, SessionField } from './SessionField';
 import { sessionBusy } from './busyFlags';
 import { reenteredPasswordValidator, required, signUpEmailValidator, type Validator } from './validators';
 import './sessionScreens.css';
@@ -172,15 +172,13 @@ export function HarbexSignUpPage() {
           I agree to terms & conditions
         </IonCheckbox>
         {state.agree ? null : <p className="harbex-session-required">Required field</p>}
-        <IonButton
-          className="harbex-session-button"
-          expand="block"
-          data-testid="signup-button"
-          aria-busy={busy}
+        <SessionButton
+          label="Sign Up"
+          busy={busy}
+          busyLabel="Signing up"
+          testId="signup-button"
           onClick={state.signUp}
-        >
-          {busy ? <IonSpinner name="crescent" aria-label="Signing up" /> : 'Sign Up'}
-        </IonButton>
+        />
         <p className="harbex-session-row">
           {'Have account already ? Please '}
           <button

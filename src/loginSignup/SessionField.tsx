@@ -1,8 +1,8 @@
-// One text field of a session screen, in a form of its own: its validator's message sets
-// the red border, and the message is drawn tiny (or at normal size) but stays readable
-// by assistive technology through the field's error text.
+// The session screens' text fields and submit button. A field sits in a form of its own: its
+// validator's message sets the red border, and the message is drawn tiny (or at normal size)
+// but stays readable by assistive technology through the field's error text.
 import type { ReactNode } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import './sessionScreens.css';
 
 export interface SessionFieldProps {
@@ -51,5 +51,32 @@ export function SessionField(props: SessionFieldProps) {
         {props.end}
       </IonInput>
     </form>
+  );
+}
+
+/** The submit button of a session screen: its label, or a small spinner while its request runs. */
+export function SessionButton({
+  label,
+  busy,
+  busyLabel,
+  testId,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  busyLabel: string;
+  testId: string;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      className="harbex-session-button"
+      expand="block"
+      data-testid={testId}
+      aria-busy={busy}
+      onClick={onClick}
+    >
+      {busy ? <IonSpinner name="crescent" aria-label={busyLabel} /> : label}
+    </IonButton>
   );
 }
