@@ -8,6 +8,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'broker/**/*.test.ts',
       'chart-page/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -9,7 +9,8 @@ import './theme.css';
 import { HarbexMyApp } from './HarbexMyApp';
 import { Navigator } from './widgets/navigator';
 import { setAppNavigator } from './widgets/appNavigator';
-import { routeTable, FIRST_ROUTE } from './routes';
+import { routeTable, pageTable, FIRST_ROUTE } from './routes';
+import { setPageTable } from './widgets/pages';
 import { lockPortrait } from './platform/orientation';
 import { startAssetServer } from './platform/assetServer';
 import { lookupProvider } from './widgets/provider';
@@ -21,6 +22,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true, rippleEffect: false });
   void lockPortrait();
   await startAssetServer();
+  setPageTable(pageTable);
   const navigator = new Navigator(routeTable);
   setAppNavigator(navigator);
   void navigator.replaceAllNamed(FIRST_ROUTE);

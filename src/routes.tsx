@@ -1,5 +1,8 @@
-// The route table: every screen of the app by its route name, in declaration order.
+// The route table: every screen of the app by its route name, in declaration order, and the pages
+// that screens open with arguments.
 import type { PageBuilder } from './widgets/navigator';
+import type { PageTable } from './widgets/pages';
+import type { RouteName } from './widgets/routeNames';
 import { PlaceholderScreen } from './widgets/placeholder';
 import { HarbexLoginCheck } from './logincheck/HarbexLoginCheck';
 import { HarbexDashboard } from './dashboard/HarbexDashboard';
@@ -12,20 +15,38 @@ import { HarbexPositionPage } from './position/HarbexPositionPage';
 import { HarbexHistoryPage } from './history/HarbexHistoryPage';
 import { HarbexSettingsPage } from './settings/HarbexSettingsPage';
 import { HarbexChartPage } from './chart/HarbexChartPage';
+import { HarbexBuySellPage } from './buysell/HarbexBuySellPage';
+import { HarbexVerification } from './verification/HarbexVerification';
+import { HarbexForgetPassword } from './forgetpassword/HarbexForgetPassword';
 
 const placeholder =
   (title: string): PageBuilder =>
   () => <PlaceholderScreen title={title} />;
 
-export const routeTable: Readonly<Record<string, PageBuilder>> = {
+const quotesPage: PageBuilder = () => <HarbexQuotesPage />;
+const chartPage: PageBuilder = () => <HarbexChartPage />;
+const positionPage: PageBuilder = () => <HarbexPositionPage />;
+const historyPage: PageBuilder = () => <HarbexHistoryPage />;
+const settingsPage: PageBuilder = () => <HarbexSettingsPage />;
+
+/** The main screen's five tabs, in tab-bar order. */
+const DASHBOARD_TABS: readonly PageBuilder[] = [
+  quotesPage,
+  chartPage,
+  positionPage,
+  historyPage,
+  settingsPage,
+];
+
+export const routeTable = {
   '//': () => <HarbexLoginCheck />,
   '/': () => <HarbexLoginPage />,
-  '/DashboardRoute': () => <HarbexDashboard />,
-  '/Quotesroute': () => <HarbexQuotesPage />,
-  '/Chartroute': () => <HarbexChartPage />,
-  '/Positionroute': () => <HarbexPositionPage />,
-  '/HistoryRoute': () => <HarbexHistoryPage />,
-  '/SettingsRoute': () => <HarbexSettingsPage />,
+  '/DashboardRoute': () => <HarbexDashboard tabs={DASHBOARD_TABS} />,
+  '/Quotesroute': quotesPage,
+  '/Chartroute': chartPage,
+  '/Positionroute': positionPage,
+  '/HistoryRoute': historyPage,
+  '/SettingsRoute': settingsPage,
   '/Signuproute': () => <HarbexSignUpPage />,
   '/accountListroute': placeholder('Account List'),
   '/settingsDadhboardroute': placeholder('Dashboard'),
@@ -37,6 +58,12 @@ export const routeTable: Readonly<Record<string, PageBuilder>> = {
   '/addWatchListRoute': placeholder('Add Symbol'),
   '/settingsSupportRoute': placeholder('Support'),
   '/WatchListRoute': () => <HarbexWatchlist />,
+} as const satisfies Record<RouteName, PageBuilder>;
+
+export const pageTable: PageTable = {
+  buySell: (args) => <HarbexBuySellPage {...args} />,
+  verification: (args) => <HarbexVerification {...args} />,
+  forgetPassword: () => <HarbexForgetPassword />,
 };
 
-export const FIRST_ROUTE = '//';
+export const FIRST_ROUTE: RouteName = '//';

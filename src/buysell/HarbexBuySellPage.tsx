@@ -10,8 +10,8 @@ import {
   harbexfailColor,
   harbexsellButtonColor,
 } from '../const';
-import { market } from '../dashboard/marketState';
-import { askPrice } from '../dashboard/rules';
+import { market } from '../core/marketState';
+import { askPrice } from '../core/rules';
 import { fixedText } from '../numtext';
 import { NoticeBox } from '../widgets/noticeBox';
 import { useAppContext, type AppContext } from '../widgets/context';
@@ -20,18 +20,12 @@ import { useProvider } from '../widgets/provider';
 import { _HarbexBuySellPageState } from './buySellPageState';
 import { freeMarginText, requiredMarginText } from './margin';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
+import type { PageArgs } from '../widgets/pages';
 import { buySell } from './orderState';
 import { stophft } from './StopHFT';
 import './buysell.css';
 
-export interface HarbexBuySellPageProps {
-  /** Position of the symbol in its watch list when the screen opened. */
-  readonly rowIndex: number;
-  /** The symbol as a prefixed ticker ("C:EURUSD"). */
-  readonly symbol: string;
-  /** The watch list (0 to 4) shown when the screen opened. */
-  readonly watchListIndex: number;
-}
+export type HarbexBuySellPageProps = PageArgs['buySell'];
 
 const BUY = cssColor(harbexbuyButtonColor);
 const SELL = cssColor(harbexsellButtonColor);

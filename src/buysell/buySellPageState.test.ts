@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
+import { initialMarketState, market } from '../core/marketState';
 import { httpGet } from '../platform/http';
 import type { AppContext } from '../widgets/context';
 import { ProviderModel } from '../widgets/provider';

@@ -1,13 +1,13 @@
 // The order screen's state: the 23 row values with their text controllers and focus nodes, the order
 // type and Stop HFT sub-tab, the symbol's point size and decimals, the required margin and the error
 // banner. Every price is read by the page's own symbol.
-import { market } from '../dashboard/marketState';
-import { bareTicker, lotStep, marketOf, priceDecimals, priceFactor } from '../dashboard/rules';
+import { market } from '../core/marketState';
+import { bareTicker, lotStep, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { fixedText, shortestText } from '../numtext';
 import { delay } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
-import { TextController } from '../widgets/textController';
-import { HarbexBuySellService } from './HarbexBuySellService';
+import { TextController } from '../core/textController';
+import { HarbexBuySellService } from '../services/HarbexBuySellService';
 import { filterInput, lotMinus, lotPlus, priceStep, priceTap, typedLot, typedPrice } from './formRows';
 import { calcReqMargin, type MarginFigures } from './margin';
 import { buySell } from './orderState';

@@ -1,6 +1,6 @@
 // Live prices of the order screen's symbol, read from the tick table at the moment of use.
 import { field } from '../json';
-import { market } from '../dashboard/marketState';
+import { market } from '../core/marketState';
 import { parseDecimal } from '../numtext';
 
 export type QuoteKey = 'a' | 'o';

@@ -1,10 +1,10 @@
 // The chart tab: the one-click bar over the chart page's web view.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, harbexdarkThemeBackground } from '../const';
-import { market } from '../dashboard/marketState';
+import { market } from '../core/marketState';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { lookupProvider, useDarkTheme, useProviderValue } from '../widgets/provider';
-import { TextController } from '../widgets/textController';
+import { TextController } from '../core/textController';
 import { handleApiCall } from './apiCall';
 import { createChartView } from './chartView';
 import { HarbexChartService } from './HarbexChartService';

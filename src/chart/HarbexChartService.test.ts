@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
-import { FakeBackend, settle, testCaller } from '../position/testing';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { FakeBackend, settle, testCaller } from '../test/positionKit';
 import { HarbexChartService } from './HarbexChartService';
 
 let backend: FakeBackend;

@@ -1,8 +1,8 @@
 // The chart page's level modifications: a dragged stop loss, target or trigger line.
 import { backendBaseUrl } from '../config';
-import { showBanner } from '../dashboard/banner';
+import { showBanner } from '../services/banner';
 import { field, isMap } from '../json';
-import { session } from '../loginSignup/sessionState';
+import { session } from '../core/sessionState';
 import { parseDecimal, textOf } from '../numtext';
 import { decodeJson, httpGet, okText, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';

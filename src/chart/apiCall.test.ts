@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
-import { positions } from '../position/positionState';
-import { recordingChart, testCaller } from '../position/testing';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { positions } from '../core/positionState';
+import { recordingChart, testCaller } from '../test/positionKit';
 import type { AppContext } from '../widgets/context';
 import { handleApiCall } from './apiCall';
 import type { HarbexChartService } from './HarbexChartService';
 
 const serviceCalls = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../position/HarbexPositionService', () => ({
+vi.mock('../services/HarbexPositionService', () => ({
   HarbexPositionService: class {
     async cancelStopLoss(field: string, id: unknown) {
       serviceCalls.push(['cancelStopLoss', field, id]);

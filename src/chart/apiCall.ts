@@ -1,9 +1,9 @@
 // The chart page's "APICALL" handler: [value, id, action, name] from the page, checked before use.
-import { spectatorCheck } from '../dashboard/rules';
-import { market } from '../dashboard/marketState';
-import { HarbexPositionService } from '../position/HarbexPositionService';
-import { allOrders } from '../position/chartCalls';
-import { positions } from '../position/positionState';
+import { spectatorCheck } from '../services/marketActions';
+import { market } from '../core/marketState';
+import { HarbexPositionService } from '../services/HarbexPositionService';
+import { allOrders } from '../services/chartCalls';
+import { positions } from '../core/positionState';
 import type { AppContext } from '../widgets/context';
 import { HarbexChartService, orderIdText } from './HarbexChartService';
 

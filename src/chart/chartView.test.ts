@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
 import { chartPageUrl, createChartView, guardNavigation } from './chartView';
 
 const PAGE_ORIGIN = 'http://127.0.0.1:5050';

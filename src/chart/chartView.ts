@@ -1,8 +1,8 @@
 // The chart tab's web view: the frame that shows the chart page, its two handlers, the page's
 // start call and the navigation decision.
 import { assetServerUrl, backendBaseUrl } from '../config';
-import { market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
+import { market } from '../core/marketState';
+import { session } from '../core/sessionState';
 import { WebViewController } from '../platform/webview';
 
 export const CHART_PAGE_PATH = '/assets/index.html';

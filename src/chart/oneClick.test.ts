@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
-import { testCaller } from '../position/testing';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { testCaller } from '../test/positionKit';
 import type { AppContext } from '../widgets/context';
 import {
   filterLotText,
@@ -15,7 +15,7 @@ import {
 } from './oneClick';
 
 const orders = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../buysell/HarbexBuySellService', () => ({
+vi.mock('../services/HarbexBuySellService', () => ({
   HarbexBuySellService: class {
     async marketOrderBuy(...args: unknown[]) {
       orders.push(args.slice(0, 5));

@@ -1,10 +1,10 @@
 // The one-click bar's lot arithmetic and its market orders for the chart symbol.
-import { HarbexBuySellService } from '../buysell/HarbexBuySellService';
-import { market } from '../dashboard/marketState';
-import { spectatorCheck } from '../dashboard/rules';
+import { HarbexBuySellService } from '../services/HarbexBuySellService';
+import { market } from '../core/marketState';
+import { spectatorCheck } from '../services/marketActions';
 import { fixedText, parseDecimal } from '../numtext';
 import type { AppContext } from '../widgets/context';
-import { TextController } from '../widgets/textController';
+import { TextController } from '../core/textController';
 
 /** A lot as the bar shows and sends it: exactly two decimals. */
 export function lotText(lot: number): string {

@@ -11,22 +11,15 @@ import {
 import { IonIcon } from '@ionic/react';
 import { bookmark, briefcase, settings, statsChart, time } from 'ionicons/icons';
 import { brandBlue, cssColor, harbexdarkThemeBackground } from '../const';
-import { history } from '../history/historyState';
-import { positions } from '../position/positionState';
+import { history } from '../core/historyState';
+import { positions } from '../core/positionState';
 import { NoticeBox } from '../widgets/noticeBox';
 import { useAppContext } from '../widgets/context';
 import { lookupProvider, useProvider } from '../widgets/provider';
-import { HarbexQuotesPage } from '../quotes/HarbexQuotesPage';
-import { HarbexChartPage } from '../chart/HarbexChartPage';
-import { HarbexPositionPage } from '../position/HarbexPositionPage';
-import { HarbexHistoryPage } from '../history/HarbexHistoryPage';
-import { HarbexSettingsPage } from '../settings/HarbexSettingsPage';
+import type { PageBuilder } from '../widgets/navigator';
 import { HarbexDashboardState } from './dashboardState';
-import { market } from './marketState';
+import { market } from '../core/marketState';
 import './HarbexDashboard.css';
-
-export { logoutFunction, userModeFunction } from './dashboardFunctions';
-export { showBanner } from './banner';
 
 interface TabItem {
   readonly label: string;
@@ -116,17 +109,12 @@ function useTabAndTheme(): { selected: number; dark: boolean } {
   return { selected: Number(tab), dark: theme === '1' };
 }
 
-export function HarbexDashboard() {
+/** The main screen; `tabs` builds its five tab pages, in tab-bar order, once. */
+export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[] }) {
   const context = useAppContext();
   const { selected, dark } = useTabAndTheme();
   const [state] = useState(() => new HarbexDashboardState(context));
-  const [tabPages] = useState<readonly ReactNode[]>(() => [
-    <HarbexQuotesPage key="quotes" />,
-    <HarbexChartPage key="chart" />,
-    <HarbexPositionPage key="position" />,
-    <HarbexHistoryPage key="history" />,
-    <HarbexSettingsPage key="settings" />,
-  ]);
+  const [tabPages] = useState<readonly ReactNode[]>(() => tabs.map((build) => build()));
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
   const [onTabTapped] = useState(() => (index: number) => {
     market.selectedTab = index;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from './marketState';
-import { session } from '../loginSignup/sessionState';
-import { positions } from '../position/positionState';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { positions } from '../core/positionState';
 import { prefs } from '../platform/preferences';
 import { PeriodicTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/webview';
@@ -13,11 +13,11 @@ import {
   scriptedSocket,
   settle,
   testContext,
-} from './testKit';
-import { storedPrefs, storedSecrets } from './prefsMock';
+} from '../test/dashboardKit';
+import { storedPrefs, storedSecrets } from '../test/prefsMock';
 
-vi.mock('@capacitor/preferences', async () => (await import('./prefsMock')).preferencesMock());
-vi.mock('../platform/secureStore', async () => (await import('./prefsMock')).secureStoreMock());
+vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
+vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
 
 let backend: ScriptedBackend;
 let clock: number;

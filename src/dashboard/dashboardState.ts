@@ -3,21 +3,21 @@
 import { feedUrl } from '../config';
 import { field, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
-import { session } from '../loginSignup/sessionState';
-import { positions } from '../position/positionState';
-import { history } from '../history/historyState';
+import { session } from '../core/sessionState';
+import { positions } from '../core/positionState';
+import { history } from '../core/historyState';
 import { onResume } from '../platform/lifecycle';
 import { FeedSocket } from '../platform/socket';
 import { PeriodicTimer } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
-import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
-import { HarbexDashboardService } from './HarbexDashboardService';
-import { logoutFunction } from './dashboardFunctions';
-import { market } from './marketState';
+import { HarbexQuotesService } from '../services/HarbexQuotesService';
+import { HarbexDashboardService } from '../services/HarbexDashboardService';
+import { logoutFunction } from '../services/dashboardFunctions';
+import { market } from '../core/marketState';
 import { handleOrderEvent } from './orderEvents';
-import { bareTicker, unquoteNestedJson } from './rules';
-import { HarbexPositionService } from '../position/HarbexPositionService';
-import { HarbexHistoryService } from '../history/HarbexHistoryService';
+import { bareTicker, unquoteNestedJson } from '../core/rules';
+import { HarbexPositionService } from '../services/HarbexPositionService';
+import { HarbexHistoryService } from '../services/HarbexHistoryService';
 
 export interface DashboardDeps {
   connect(url: string): FeedSocket;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../loginSignup/sessionState';
-import { positions } from '../position/positionState';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../position/testing';
+import { session } from '../core/sessionState';
+import { positions } from '../core/positionState';
+import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/positionKit';
 import type { AppContext } from '../widgets/context';
 import { appNavigator } from '../widgets/appNavigator';
-import { initialMarketState, market } from './marketState';
+import { initialMarketState, market } from '../core/marketState';
 import { handleOrderEvent, OrderEventError, parseOupdate, parsePnupdate, parsePupdate } from './orderEvents';
 
 let backend: FakeBackend;

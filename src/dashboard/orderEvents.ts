@@ -2,19 +2,14 @@
 // chart's order lines, refresh the history and show their message in the banner.
 import { field, isMap, type JsonMap } from '../json';
 import { parseDecimal, textOf } from '../numtext';
-import { session } from '../loginSignup/sessionState';
-import {
-  clearEditedPending,
-  clearEditedPosition,
-  positions,
-  type OrderRecord,
-} from '../position/positionState';
-import { HarbexPositionService, sameId } from '../position/HarbexPositionService';
-import { chartCall, pageOrderId, removeOrderLine } from '../position/chartCalls';
-import { historyRefresh } from '../history/HarbexHistoryService';
+import { session } from '../core/sessionState';
+import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
+import { HarbexPositionService, sameId } from '../services/HarbexPositionService';
+import { chartCall, pageOrderId, removeOrderLine } from '../services/chartCalls';
+import { historyRefresh } from '../services/HarbexHistoryService';
 import type { AppContext } from '../widgets/context';
-import { HarbexDashboardService } from './HarbexDashboardService';
-import { showBanner } from './banner';
+import { HarbexDashboardService } from '../services/HarbexDashboardService';
+import { showBanner } from '../services/banner';
 
 /** An event that cannot be applied; the feed reconnects on it. */
 export class OrderEventError extends Error {}

@@ -10,9 +10,9 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { SessionButton, SessionField } from '../loginSignup/SessionField';
-import { required } from '../loginSignup/validators';
-import '../loginSignup/sessionScreens.css';
+import { SessionButton, SessionField } from '../widgets/SessionField';
+import { required } from '../core/validators';
+import '../widgets/sessionScreens.css';
 
 /** Set while a recovery request runs; a tap meanwhile does nothing. */
 export const recovery = { forgotPasswordBusy: false };

@@ -5,12 +5,12 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionic
 import { useAppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { HarbexForgetPassword } from '../forgetpassword/HarbexForgetPassword';
-import { LoginController } from './LoginController';
-import { SessionButton, SessionField } from './SessionField';
-import { sessionBusy } from './busyFlags';
-import { required } from './validators';
-import './sessionScreens.css';
+import { pageOf } from '../widgets/pages';
+import { LoginController } from '../services/LoginController';
+import { SessionButton, SessionField } from '../widgets/SessionField';
+import { sessionBusy } from '../services/busyFlags';
+import { required } from '../core/validators';
+import '../widgets/sessionScreens.css';
 
 const validateUser = required('Please Enter Your Email');
 const validatePassword = required('Please Enter Your Password');
@@ -110,7 +110,7 @@ export function HarbexLoginPage() {
           <button
             type="button"
             className="harbex-link"
-            onClick={() => void context.navigator.push(() => <HarbexForgetPassword />)}
+            onClick={() => void context.navigator.push(pageOf('forgetPassword', {}))}
           >
             Forget Password?
           </button>

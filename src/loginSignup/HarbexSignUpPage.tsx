@@ -11,11 +11,16 @@ import {
 import { useAppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
-import { LoginController } from './LoginController';
-import { SessionButton, SessionField } from './SessionField';
-import { sessionBusy } from './busyFlags';
-import { reenteredPasswordValidator, required, signUpEmailValidator, type Validator } from './validators';
-import './sessionScreens.css';
+import { LoginController } from '../services/LoginController';
+import { SessionButton, SessionField } from '../widgets/SessionField';
+import { sessionBusy } from '../services/busyFlags';
+import {
+  reenteredPasswordValidator,
+  required,
+  signUpEmailValidator,
+  type Validator,
+} from '../core/validators';
+import '../widgets/sessionScreens.css';
 
 type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'referral';
 

@@ -2,25 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/preferences', async (importActual) => {
   const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../loginSignup/sessionTestKit');
+  const kit = await import('../test/sessionKit');
   return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
 });
 vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../loginSignup/sessionTestKit')).testSecureStore,
+  secureStore: (await import('../test/sessionKit')).testSecureStore,
 }));
 const silent = vi.hoisted(() => ({ logincallControl: vi.fn(async () => undefined) }));
-vi.mock('../loginSignup/LoginController', () => ({
+vi.mock('../services/LoginController', () => ({
   LoginController: class {
     logincallControl = silent.logincallControl;
   },
 }));
 
 const { checkedLogin, getStaticData } = await import('./HarbexLoginCheck');
-const { encodeCredential } = await import('../loginSignup/storedSession');
-const { market } = await import('../dashboard/marketState');
+const { encodeCredential } = await import('../core/storedSession');
+const { market } = await import('../core/marketState');
 const { prefs } = await import('../platform/preferences');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('../loginSignup/sessionTestKit');
+const kit = await import('../test/sessionKit');
 
 let ctx: ReturnType<typeof kit.recordingContext>;
 

@@ -2,11 +2,11 @@
 // stored session is checked and the cached quote table is loaded.
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { market } from '../dashboard/marketState';
+import { market } from '../core/marketState';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
-import { HarbexLoginService } from '../loginSignup/HarbexLoginService';
-import { LoginController } from '../loginSignup/LoginController';
+import { HarbexLoginService } from '../services/HarbexLoginService';
+import { LoginController } from '../services/LoginController';
 import {
   decodeCredential,
   deleteCredential,
@@ -14,7 +14,7 @@ import {
   storedCredentialText,
   storedUser,
   storedWatchListIndex,
-} from '../loginSignup/storedSession';
+} from '../core/storedSession';
 
 /** Signs the stored client in silently, or shows the sign-in screen. */
 export async function checkedLogin(context: AppContext): Promise<void> {

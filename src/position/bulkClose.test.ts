@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BULK_ACTIONS, bulkIds } from './bulkClose';
-import type { TrackedProfit } from './positionState';
+import type { TrackedProfit } from '../core/positionState';
 
 const profits: TrackedProfit[] = [
   { id: '1', profit: 5, known: true },

@@ -1,7 +1,7 @@
 // The orders a bulk action of the "Bulk Closing" sheet closes.
 import { field } from '../json';
 import { textOf } from '../numtext';
-import type { OrderRecord, TrackedProfit } from './positionState';
+import type { OrderRecord, TrackedProfit } from '../core/positionState';
 
 export interface BulkAction {
   readonly text: string;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
+import { initialMarketState, market } from '../core/marketState';
 import { showOrderOnChart } from './chartAction';
-import { positions } from './positionState';
-import { recordingChart, testCaller } from './testing';
+import { positions } from '../core/positionState';
+import { recordingChart, testCaller } from '../test/positionKit';
 
 const record = { id: '7', symbol: 'C:XAUUSD', formated_symbol: 'XAUUSD' };
 

@@ -1,11 +1,11 @@
 // A position or pending-order row's chart icon: the chart takes the order's symbol and lot, and
 // the main screen switches to the chart while the chart page exists.
 import { field } from '../json';
-import { market } from '../dashboard/marketState';
-import { lotStep, priceFactor } from '../dashboard/rules';
+import { market } from '../core/marketState';
+import { lotStep, priceFactor } from '../core/rules';
 import type { ProviderModel } from '../widgets/provider';
-import { chartCall, allOrders } from './chartCalls';
-import { positions, type OrderRecord } from './positionState';
+import { chartCall, allOrders } from '../services/chartCalls';
+import { positions, type OrderRecord } from '../core/positionState';
 
 export function showOrderOnChart(
   record: OrderRecord,

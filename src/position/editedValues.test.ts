@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { positions } from './positionState';
+import { positions } from '../core/positionState';
 import { shownLevels, shownValue } from './editedValues';
 
 const position = { id: '7', sl: '---', tp: '1.2' };

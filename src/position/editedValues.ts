@@ -1,7 +1,7 @@
 // What a row's level boxes show: a value the editor has just sent, or the record's own.
 import { field } from '../json';
 import { shortestText, textOf } from '../numtext';
-import { positions, type OrderRecord } from './positionState';
+import { positions, type OrderRecord } from '../core/positionState';
 
 /** A record value as a row shows it: a text as it is, a number in its shortest decimal form. */
 export function shownValue(value: unknown): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { positions } from './positionState';
+import { initialMarketState, market } from '../core/marketState';
+import { positions } from '../core/positionState';
 import {
   accountFigureLines,
   accountFigures,

@@ -1,9 +1,9 @@
 // Live profit of the open positions, their current prices and the account figures of the tab.
 import { field, isMap, type JsonMap } from '../json';
 import { fixedText, parseDecimal } from '../numtext';
-import { market, type TickQuote } from '../dashboard/marketState';
-import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../dashboard/rules';
-import { positions, type OrderRecord, type TrackedProfit } from './positionState';
+import { market, type TickQuote } from '../core/marketState';
+import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
+import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
 
 const METALS_AND_OIL = new Set(['XAUUSD', 'WTI', 'BRENT', 'XPTUSD', 'XPDUSD', 'BRENTcash', 'WTIcash']);
 const YEN_AND_GAS = new Set([

@@ -6,9 +6,9 @@ import { closeCircle, closeCircleOutline, statsChart } from 'ionicons/icons';
 import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
 import { field } from '../json';
 import { fixedText } from '../numtext';
-import { bareTicker } from '../dashboard/rules';
+import { bareTicker } from '../core/rules';
 import { shownValue } from './editedValues';
-import type { OrderRecord } from './positionState';
+import type { OrderRecord } from '../core/positionState';
 
 /** The height of a collapsed row and of an expanded panel, in CSS pixels; the list lays rows out by them. */
 export const ROW_HEIGHT = 62;

@@ -23,14 +23,15 @@ import {
 import { field, isList } from '../json';
 import { textOf } from '../numtext';
 import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexredColor } from '../const';
-import { market } from '../dashboard/marketState';
-import { bareTicker, showSymbolOnChart, spectatorCheck } from '../dashboard/rules';
-import { HarbexDashboardService } from '../dashboard/HarbexDashboardService';
+import { market } from '../core/marketState';
+import { bareTicker } from '../core/rules';
+import { showSymbolOnChart, spectatorCheck } from '../services/marketActions';
+import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { PlaceholderScreen } from '../widgets/placeholder';
-import { HarbexBuySellPage } from '../buysell/HarbexBuySellPage';
+import { pageOf } from '../widgets/pages';
 import {
   computeQuoteRow,
   emptyColumns,
@@ -110,13 +111,13 @@ export async function storeStaticData(
 
 /** Opens the order screen for a row of the current watch list; the symbol is read when the page builds. */
 function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: number): void {
-  context.navigator.push(() => (
-    <HarbexBuySellPage
-      rowIndex={rowIndex}
-      symbol={market.storedPublic[watchListIndex]?.[rowIndex] ?? ''}
-      watchListIndex={watchListIndex}
-    />
-  ));
+  context.navigator.push(() =>
+    pageOf('buySell', {
+      rowIndex,
+      symbol: market.storedPublic[watchListIndex]?.[rowIndex] ?? '',
+      watchListIndex,
+    })(),
+  );
 }
 
 /** Opens the editor of the current watch list. */

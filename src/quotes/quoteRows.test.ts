@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
+import { initialMarketState, market } from '../core/marketState';
 import { computeQuoteRow, emptyColumns, liveRowCount } from './quoteRows';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));

@@ -1,8 +1,8 @@
 // What one row of the quotes list shows, computed from the shared market tables.
 import { field, isMap, type JsonMap } from '../json';
 import { fixedText, parseDecimal, roundHalfAwayFromZero, shortestText, textOf } from '../numtext';
-import { market } from '../dashboard/marketState';
-import { askPrice, bareTicker, marketOf, priceDecimals, priceFactor } from '../dashboard/rules';
+import { market } from '../core/marketState';
+import { askPrice, bareTicker, marketOf, priceDecimals, priceFactor } from '../core/rules';
 
 /** The texts of one live row. Equal texts mean an equal row. */
 export interface QuoteRowView {

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { logoutFunction } from '../dashboard/dashboardFunctions';
+import { logoutFunction } from '../services/dashboardFunctions';
 import { useAppContext } from '../widgets/context';
 
 /** The settings tab. */

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/preferences', async (importActual) => {
   const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../loginSignup/sessionTestKit');
+  const kit = await import('../test/sessionKit');
   return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
 });
 vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../loginSignup/sessionTestKit')).testSecureStore,
+  secureStore: (await import('../test/sessionKit')).testSecureStore,
 }));
 const http = vi.hoisted(() => ({ httpPostForm: vi.fn() }));
 vi.mock('../platform/http', async (importActual) => ({
@@ -16,7 +16,7 @@ vi.mock('../platform/http', async (importActual) => ({
 
 const { resendVerifyLink } = await import('./HarbexVerification');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('../loginSignup/sessionTestKit');
+const kit = await import('../test/sessionKit');
 
 beforeEach(() => {
   kit.testSecureStore.data.clear();

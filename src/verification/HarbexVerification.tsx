@@ -9,8 +9,8 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { writeTokenx } from '../loginSignup/storedSession';
-import '../loginSignup/sessionScreens.css';
+import { writeTokenx } from '../core/storedSession';
+import '../widgets/sessionScreens.css';
 
 /** Asks for the verification e-mail again and reports the answer in a snackbar. */
 export async function resendVerifyLink(token: string, context: AppContext): Promise<void> {

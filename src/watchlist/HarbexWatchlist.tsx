@@ -2,8 +2,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack, createOutline } from 'ionicons/icons';
 import { brandBlue, cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../const';
-import { market } from '../dashboard/marketState';
-import { spectatorCheck } from '../dashboard/rules';
+import { market } from '../core/marketState';
+import { spectatorCheck } from '../services/marketActions';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';

@@ -1,6 +1,7 @@
 // Our own small page stack: named routes, pages built in code, push, pop with a
 // result, replace the whole stack, modal dialogs that resolve when popped.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { RouteName } from './routeNames';
 
 export type PageBuilder = () => ReactNode;
 
@@ -20,7 +21,7 @@ export class Navigator {
   private readonly listeners = new Set<Listener>();
   private guardPushed = false;
 
-  constructor(private readonly routes: Readonly<Record<string, PageBuilder>>) {}
+  constructor(private readonly routes: Readonly<Partial<Record<RouteName, PageBuilder>>>) {}
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -35,7 +36,7 @@ export class Navigator {
     return this.entries.includes(entry);
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: RouteName): boolean {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
   }
 
@@ -56,7 +57,7 @@ export class Navigator {
     return [{ key: this.nextKey++, name, build, modal, resolve }, done];
   }
 
-  private builderFor(name: string): PageBuilder {
+  private builderFor(name: RouteName): PageBuilder {
     const build = this.routes[name];
     if (!build) throw new Error(`Unknown route ${name}`);
     return build;
@@ -69,7 +70,7 @@ export class Navigator {
     return done;
   }
 
-  pushNamed(name: string): Promise<unknown> {
+  pushNamed(name: RouteName): Promise<unknown> {
     return this.push(this.builderFor(name), name);
   }
 
@@ -111,7 +112,7 @@ export class Navigator {
     return done;
   }
 
-  replaceAllNamed(name: string): Promise<unknown> {
+  replaceAllNamed(name: RouteName): Promise<unknown> {
     return this.replaceAll(this.builderFor(name), name);
   }
 

@@ -12,8 +12,8 @@ vi.mock('../platform/preferences', () => ({
 }));
 
 const { ProviderModel, harbexgetCurrentAppTheme } = await import('./provider');
-const { market } = await import('../dashboard/marketState');
-const { history } = await import('../history/historyState');
+const { market } = await import('../core/marketState');
+const { history } = await import('../core/historyState');
 
 describe('shared model', () => {
   beforeEach(() => stored.clear());

@@ -1,142 +1,15 @@
-// The one change-notifying shared model of the app.
+// React hooks over the shared model: listen to all of it, to one value, or to the theme flag.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { JsonMap } from '../json';
-import { isMap } from '../json';
-import { market } from '../dashboard/marketState';
-import { history } from '../history/historyState';
-import { social } from '../settings/socialState';
-import { prefs } from '../platform/preferences';
-import { shortestText } from '../numtext';
-import { TextController } from './textController';
+import { lookupProvider, type ProviderModel } from '../core/providerModel';
+
+export {
+  HarbexDarkThemePreference,
+  ProviderModel,
+  harbexgetCurrentAppTheme,
+  lookupProvider,
+} from '../core/providerModel';
 
 type Listener = () => void;
-
-/** Stores and reads the dark-theme flag. */
-export class HarbexDarkThemePreference {
-  /** Completes once the store is open; the write itself is not awaited. */
-  async setDarkTheme(dark: boolean): Promise<void> {
-    await prefs.open();
-    void prefs.setBool('THEMESTATUS', dark).catch(() => undefined);
-  }
-
-  async gettheme(): Promise<boolean> {
-    await prefs.open();
-    return prefs.getBool('THEMESTATUS') ?? false;
-  }
-}
-
-export class ProviderModel {
-  readonly themePreference = new HarbexDarkThemePreference();
-  private dark = false;
-  private readonly listeners = new Set<Listener>();
-  /** Grows with every notification; lets React see that something changed. */
-  private version = 0;
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  get notifications(): number {
-    return this.version;
-  }
-
-  get darkTheme(): boolean {
-    return this.dark;
-  }
-
-  updateTheme(dark: boolean): void {
-    this.dark = dark;
-    void this.themePreference.setDarkTheme(dark).catch(() => undefined);
-    this.notifyListeners();
-  }
-
-  updateChartSymbol(symbol: string): void {
-    market.chartSymbol = symbol;
-    this.notifyListeners();
-  }
-
-  updateNotiType(kind: string | undefined): void {
-    market.notiType = kind;
-    this.notifyListeners();
-  }
-
-  updateHistoryLoading(): void {
-    history.historyLoading = false;
-    this.notifyListeners();
-  }
-
-  updatechartController(lot: number): void {
-    market.chartMarketController = new TextController(shortestText(lot));
-    this.notifyListeners();
-  }
-
-  updatedetails(details: JsonMap): void {
-    const data = details['data'];
-    if (isMap(data)) {
-      data['equity'] = data['balance'] ?? null;
-      data['fund'] = data['balance'] ?? null;
-    }
-    market.accountDetails = details;
-    this.notifyListeners();
-  }
-
-  get pammfollowinglist() {
-    return social.pammfollowinglist;
-  }
-  get userpammfollowersList() {
-    return social.userpammfollowersList;
-  }
-  get mamfollowinglist() {
-    return social.mamfollowinglist;
-  }
-  get usermamfollowerslist() {
-    return social.usermamfollowerslist;
-  }
-  get copyfollowinglist() {
-    return social.copyfollowinglist;
-  }
-  get usercopyfollowerslist() {
-    return social.usercopyfollowerslist;
-  }
-  get pammlist() {
-    return social.pammlist;
-  }
-  get mamlist() {
-    return social.mamlist;
-  }
-  get toptablelist() {
-    return social.toptablelist;
-  }
-  get pammuser() {
-    return social.pammuser;
-  }
-  get mamuser() {
-    return social.mamuser;
-  }
-  get topuser() {
-    return social.topuser;
-  }
-  get ctmampamm() {
-    return social.ctmampamm;
-  }
-}
-
-let instance: ProviderModel | undefined;
-
-/** The shared model, made on its first lookup; every caller gets the same one. */
-export function lookupProvider(): ProviderModel {
-  instance ??= new ProviderModel();
-  return instance;
-}
 
 /** Looks the model up while listening: the calling component re-renders on every notification. */
 export function useProvider(): ProviderModel {
@@ -164,11 +37,4 @@ export function useProviderValue<T>(read: () => T): T {
 /** Listens only to the dark-theme flag: re-renders when the flag changes, not on every tick. */
 export function useDarkTheme(): boolean {
   return useProviderValue(() => lookupProvider().darkTheme);
-}
-
-/** Reads the stored flag and applies it to the model found before the wait. */
-export async function harbexgetCurrentAppTheme(model: ProviderModel = lookupProvider()): Promise<boolean> {
-  const value = await new HarbexDarkThemePreference().gettheme();
-  model.updateTheme(value);
-  return value;
 }

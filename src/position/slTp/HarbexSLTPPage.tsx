@@ -12,13 +12,13 @@ import {
   harbexsellButtonColor,
 } from '../../const';
 import { fixedText } from '../../numtext';
-import { market } from '../../dashboard/marketState';
-import { askPrice, bareTicker, priceDecimals, priceFactor } from '../../dashboard/rules';
+import { market } from '../../core/marketState';
+import { askPrice, bareTicker, priceDecimals, priceFactor } from '../../core/rules';
 import { delay } from '../../platform/timers';
 import { useAppContext } from '../../widgets/context';
 import { useRouteEntry } from '../../widgets/navigator';
 import { useProvider } from '../../widgets/provider';
-import { positions } from '../positionState';
+import { positions } from '../../core/positionState';
 import { HarbexSLTPService } from './HarbexSLTPService';
 import {
   filterLevelInput,

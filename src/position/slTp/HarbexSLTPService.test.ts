@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../../dashboard/marketState';
-import { session } from '../../loginSignup/sessionState';
-import { positions } from '../positionState';
-import { FakeBackend, settle, testCaller } from '../testing';
+import { initialMarketState, market } from '../../core/marketState';
+import { session } from '../../core/sessionState';
+import { positions } from '../../core/positionState';
+import { FakeBackend, settle, testCaller } from '../../test/positionKit';
 import { HarbexSLTPService } from './HarbexSLTPService';
 
 let backend: FakeBackend;

@@ -3,11 +3,11 @@ import { backendBaseUrl } from '../../config';
 import { field, isMap } from '../../json';
 import { textOf } from '../../numtext';
 import { decodeJson, httpPostForm, okText } from '../../platform/http';
-import { session } from '../../loginSignup/sessionState';
-import { spectatorCheck } from '../../dashboard/rules';
-import { showBanner } from '../../dashboard/banner';
-import { clearEditedPending, clearEditedPosition } from '../positionState';
-import type { PositionCaller } from '../HarbexPositionService';
+import { session } from '../../core/sessionState';
+import { spectatorCheck } from '../../services/marketActions';
+import { showBanner } from '../../services/banner';
+import { clearEditedPending, clearEditedPosition } from '../../core/positionState';
+import type { PositionCaller } from '../../services/HarbexPositionService';
 
 export const POSITION_ORDER_PATH = '/book/mobileapp_modifyorder.php';
 export const PENDING_ORDER_PATH = '/book/mobileapp_modifypendingorder.php';

@@ -1,7 +1,7 @@
 // The editor's values: the levels read from the row, the steppers, typing and the Modify decision.
 import { field, isMap } from '../../json';
 import { fixedText, parseDecimal } from '../../numtext';
-import type { TickQuote } from '../../dashboard/marketState';
+import type { TickQuote } from '../../core/marketState';
 import { levelCheck, MODIFICATION_NOT_FOUND, ENTER_TRIGGER_VALUE, SYMBOL_DETAILS_MISSING } from './checks';
 
 /** The editor's arguments, read from the row's record when the editor is opened. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendBaseUrl } from '../config';
-import { market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
+import { market } from '../core/marketState';
+import { session } from '../core/sessionState';
 import { buildUrl, httpGet, type HttpResult } from '../platform/http';
 import { ProviderModel } from '../widgets/provider';
 import { HarbexBuySellService, ORDER_FAILED_MESSAGE } from './HarbexBuySellService';

@@ -3,9 +3,9 @@ import { backendBaseUrl } from '../config';
 import { field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
 import { decodeJson, httpGet, okText } from '../platform/http';
-import { session } from '../loginSignup/sessionState';
+import { session } from '../core/sessionState';
 import type { ProviderModel } from '../widgets/provider';
-import { history } from './historyState';
+import { history } from '../core/historyState';
 
 /** What the history service needs of its caller: the shared model. */
 export interface HistoryCaller {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/preferences', async (importActual) => {
   const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('./sessionTestKit');
+  const kit = await import('../test/sessionKit');
   return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
 });
 vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('./sessionTestKit')).testSecureStore,
+  secureStore: (await import('../test/sessionKit')).testSecureStore,
 }));
 const platform = vi.hoisted(() => ({
   apiLevel: vi.fn(async (): Promise<number | undefined> => 33),
@@ -22,13 +22,13 @@ vi.mock('../platform/permissions', () => ({
 }));
 
 const { HarbexLoginService, readLoginAnswer, readSignUpAnswer } = await import('./HarbexLoginService');
-const { session } = await import('./sessionState');
+const { session } = await import('../core/sessionState');
 const { prefs } = await import('../platform/preferences');
-const { market } = await import('../dashboard/marketState');
-const { positions } = await import('../position/positionState');
-const { history } = await import('../history/historyState');
-const { social } = await import('../settings/socialState');
-const kit = await import('./sessionTestKit');
+const { market } = await import('../core/marketState');
+const { positions } = await import('../core/positionState');
+const { history } = await import('../core/historyState');
+const { social } = await import('../core/socialState');
+const kit = await import('../test/sessionKit');
 
 const ok = (body: unknown, status = 200) => ({
   status,

@@ -5,12 +5,12 @@ import { isMap, textField, tryDecode, type JsonMap } from '../json';
 import { httpPostForm, type HttpResult } from '../platform/http';
 import { apiLevel } from '../platform/device';
 import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
-import { market, resetMarketForSession } from '../dashboard/marketState';
-import { resetPositionsForSession } from '../position/positionState';
-import { resetHistoryForSession } from '../history/historyState';
-import { resetSocialForSession } from '../settings/socialState';
-import { session } from './sessionState';
-import { clearStoredSession } from './storedSession';
+import { market, resetMarketForSession } from '../core/marketState';
+import { resetPositionsForSession } from '../core/positionState';
+import { resetHistoryForSession } from '../core/historyState';
+import { resetSocialForSession } from '../core/socialState';
+import { session } from '../core/sessionState';
+import { clearStoredSession } from '../core/storedSession';
 
 /** An accepted sign-in: "status", "token", "mode", "password", "verify". */
 export type LoginAcceptance = readonly [

@@ -1,10 +1,10 @@
 // Places orders with the back end. A refusal or a failed request shows on the main screen's banner;
 // an accepted order is announced by the feed, not here.
 import { backendBaseUrl } from '../config';
-import { showBanner } from '../dashboard/banner';
+import { showBanner } from './banner';
 import { field, isMap } from '../json';
 import { textOf } from '../numtext';
-import { session } from '../loginSignup/sessionState';
+import { session } from '../core/sessionState';
 import { httpGet, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
 import {

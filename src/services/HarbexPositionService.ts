@@ -5,16 +5,16 @@ import { backendBaseUrl } from '../config';
 import { field, isList, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
 import { decodeJson, httpGet, okText } from '../platform/http';
-import { session } from '../loginSignup/sessionState';
-import { market } from '../dashboard/marketState';
-import { spectatorCheck } from '../dashboard/rules';
-import { showBanner } from '../dashboard/banner';
-import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
-import { historyRefresh } from '../history/HarbexHistoryService';
+import { session } from '../core/sessionState';
+import { market } from '../core/marketState';
+import { spectatorCheck } from './marketActions';
+import { showBanner } from './banner';
+import { HarbexQuotesService } from './HarbexQuotesService';
+import { historyRefresh } from './HarbexHistoryService';
 import type { ProviderModel } from '../widgets/provider';
 import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
-import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from './positionState';
+import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
 
 /** What the orders service needs of its caller: the shared model and the snackbar host. */
 export interface PositionCaller {

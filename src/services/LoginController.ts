@@ -6,11 +6,11 @@ import { delay } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
 import { harbexgetCurrentAppTheme } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { HarbexVerification } from '../verification/HarbexVerification';
+import { pageOf } from '../widgets/pages';
 import { HarbexLoginService } from './HarbexLoginService';
 import { sessionBusy } from './busyFlags';
-import { session } from './sessionState';
-import { storedUser, writeSession } from './storedSession';
+import { session } from '../core/sessionState';
+import { storedUser, writeSession } from '../core/storedSession';
 
 async function applyStoredTheme(context: AppContext): Promise<void> {
   try {
@@ -55,7 +55,7 @@ export class LoginController extends HarbexLoginService {
         session.loginMode = mode;
         model.notifyListeners();
         const email = storedUser() ?? user;
-        void context.navigator.replaceAll(() => <HarbexVerification token={token} email={email} />);
+        void context.navigator.replaceAll(pageOf('verification', { token, email }));
       }
       await delay(1000);
     } finally {
@@ -92,7 +92,7 @@ export class LoginController extends HarbexLoginService {
       session.sessionToken = token;
       model.notifyListeners();
       await writeSession({ user: email, token, credential: password });
-      void context.navigator.push(() => <HarbexVerification token={token} email={email} />);
+      void context.navigator.push(pageOf('verification', { token, email }));
       await delay(1000);
     } finally {
       clearBusy();

@@ -3,7 +3,7 @@ import type { JsonMap } from '../json';
 import type { FeedSocket } from '../platform/socket';
 import type { PeriodicTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/webview';
-import { TextController } from '../widgets/textController';
+import { TextController } from './textController';
 
 /** One entry of the tick table: "a" the bid, "o" the raw ask; numbers, or text without a price. */
 export type TickQuote = JsonMap;

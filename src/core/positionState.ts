@@ -1,6 +1,6 @@
 // Open positions and pending orders, shared by the feed, the positions tab and the chart.
 import type { JsonMap } from '../json';
-import type { ProviderModel } from '../widgets/provider';
+import type { ProviderModel } from './providerModel';
 
 export type OrderRecord = JsonMap;
 

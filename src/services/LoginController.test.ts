@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 vi.mock('../platform/preferences', async (importActual) => {
   const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('./sessionTestKit');
+  const kit = await import('../test/sessionKit');
+  const { setPageTable } = await import('../widgets/pages');
+
+  // Each page builds an element that carries its arguments as props.
+  setPageTable({
+    buySell: (args) => createElement('buy-sell', args),
+    verification: (args) => createElement('verification', args),
+    forgetPassword: () => createElement('forget-password'),
+  });
   return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
 });
 vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('./sessionTestKit')).testSecureStore,
+  secureStore: (await import('../test/sessionKit')).testSecureStore,
 }));
 const http = vi.hoisted(() => ({ httpPostForm: vi.fn() }));
 vi.mock('../platform/http', async (importActual) => ({
@@ -22,11 +30,11 @@ vi.mock('../platform/timers', async (importActual) => ({
 
 const { LoginController } = await import('./LoginController');
 const { sessionBusy } = await import('./busyFlags');
-const { session } = await import('./sessionState');
-const { encodeCredential } = await import('./storedSession');
+const { session } = await import('../core/sessionState');
+const { encodeCredential } = await import('../core/storedSession');
 const { prefs } = await import('../platform/preferences');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('./sessionTestKit');
+const kit = await import('../test/sessionKit');
 
 type VerificationProps = { token: string; email: string };
 

@@ -5,12 +5,12 @@ import { field, isList, isMap, listField } from '../json';
 import { textOf } from '../numtext';
 import { decodeJson, httpGet, httpPostForm, okText } from '../platform/http';
 import { prefs } from '../platform/preferences';
-import { session } from '../loginSignup/sessionState';
-import { openSessionStores, storedToken } from '../loginSignup/storedSession';
+import { session } from '../core/sessionState';
+import { openSessionStores, storedToken } from '../core/storedSession';
 import type { AppContext } from '../widgets/context';
-import { HarbexQuotesService } from '../quotes/HarbexQuotesService';
-import { market } from './marketState';
-import { unquoteNestedJson } from './rules';
+import { HarbexQuotesService } from './HarbexQuotesService';
+import { market } from '../core/marketState';
+import { unquoteNestedJson } from '../core/rules';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [

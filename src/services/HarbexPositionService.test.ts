@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from '../dashboard/marketState';
-import { session } from '../loginSignup/sessionState';
-import { history } from '../history/historyState';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { history } from '../core/historyState';
 import type { FeedSocket } from '../platform/socket';
-import { positions } from './positionState';
+import { positions } from '../core/positionState';
 import { HarbexPositionService } from './HarbexPositionService';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from './testing';
+import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/positionKit';
 
 let backend: FakeBackend;
 let chart: ChartCallRecord[];

@@ -1,6 +1,6 @@
 // The quotes tab's back-end service: the feed subscription.
-import { session } from '../loginSignup/sessionState';
-import { market } from '../dashboard/marketState';
+import { session } from '../core/sessionState';
+import { market } from '../core/marketState';
 
 /** The two symbols every subscription starts with. */
 export const FIXED_SUBSCRIPTION: readonly string[] = ['EURUSD', 'XAUUSD'];

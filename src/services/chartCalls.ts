@@ -1,8 +1,8 @@
 // Calls into the chart page made by the order lists. Every call is skipped while the chart's web view
 // does not exist; an order id reaches the page only as a whole number written in digits.
-import { market } from '../dashboard/marketState';
+import { market } from '../core/marketState';
 import { textOf } from '../numtext';
-import { positions, type OrderRecord } from './positionState';
+import { positions, type OrderRecord } from '../core/positionState';
 
 /** The order id as the page receives it, or undefined when its text (blanks aside) is not all digits. */
 export function pageOrderId(id: unknown): number | undefined {

@@ -1,7 +1,7 @@
 // Loose functions of the main screen: logout from anywhere, and the settings screens' refusal.
-import { market } from './marketState';
-import { positions } from '../position/positionState';
-import { HarbexLoginService } from '../loginSignup/HarbexLoginService';
+import { market } from '../core/marketState';
+import { positions } from '../core/positionState';
+import { HarbexLoginService } from './HarbexLoginService';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { lookupProvider } from '../widgets/provider';
 import type { AppContext } from '../widgets/context';

@@ -1,11 +1,6 @@
 // Price and symbol rules shared by the quotes list, the order screen, positions and settings.
 import { field, isMap } from '../json';
 import { fixedText, parseDecimal, shortestText, textOf } from '../numtext';
-import { session } from '../loginSignup/sessionState';
-import { positions } from '../position/positionState';
-import { ListenSnackBar } from '../widgets/snackbar';
-import type { SnackbarHost } from '../widgets/snackbar';
-import type { ProviderModel } from '../widgets/provider';
 import { market } from './marketState';
 
 export const SPECTATOR_MESSAGE = 'You are in Spectator Mode';
@@ -116,42 +111,6 @@ export function lotStep(bare: string): LotRule | undefined {
   const lot = parseDecimal(field(spec, 'lot'));
   if (lot === undefined) return undefined;
   return { lot, step: lot >= 1 ? 1.0 : 0.01 };
-}
-
-/**
- * Switches the main screen to the chart for a symbol: chart symbol, lot and step, then tab 1, then
- * the chart page is asked to show the symbol and its order lines when the chart view exists.
- */
-export function showSymbolOnChart(ticker: string, bare: string, model: ProviderModel): void {
-  market.selectedQuoteRow = undefined;
-  model.updateChartSymbol(ticker);
-  const rule = lotStep(bare);
-  if (rule !== undefined) {
-    market.chartLot = rule.lot;
-    model.notifyListeners();
-    market.chartLotStep = rule.step;
-    model.notifyListeners();
-    model.updatechartController(market.chartLot);
-  }
-  const factor = priceFactor(bare);
-  const spread = factor === undefined ? undefined : Math.trunc(factor);
-  if (spread !== undefined) {
-    model.notifyListeners();
-    model.notifyListeners();
-  }
-  market.selectedTab = 1;
-  model.notifyListeners();
-  const chart = market.chartWebController;
-  if (chart === undefined) return;
-  if (spread !== undefined) chart.call('changeChartSymbol', bare, spread);
-  chart.call('drawOrderline', [...(positions.openPositions ?? []), ...(positions.pendingOrders ?? [])]);
-}
-
-/** True when the action may go on; in spectator mode shows the refusal and answers false. */
-export function spectatorCheck(context: { readonly snackbar: SnackbarHost }): boolean {
-  if (session.loginMode !== 'investor') return true;
-  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-  return false;
 }
 
 export type NestedKind = 'list' | 'object';

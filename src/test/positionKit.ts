@@ -1,7 +1,7 @@
 // Test helpers for the order and history services: a scripted back end behind `fetch`, a recording
 // chart view and a caller context.
 import { vi } from 'vitest';
-import { market } from '../dashboard/marketState';
+import { market } from '../core/marketState';
 import type { WebViewController } from '../platform/webview';
 import { ProviderModel } from '../widgets/provider';
 import { SnackbarHost } from '../widgets/snackbar';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialMarketState, market } from './marketState';
-import { session } from '../loginSignup/sessionState';
+import { initialMarketState, market } from '../core/marketState';
+import { session } from '../core/sessionState';
 import { prefs } from '../platform/preferences';
 import type { FeedSocket } from '../platform/socket';
 import { HarbexDashboardService, watchListSymbols } from './HarbexDashboardService';
-import { ScriptedBackend, testContext } from './testKit';
-import { storedPrefs, storedSecrets } from './prefsMock';
+import { ScriptedBackend, testContext } from '../test/dashboardKit';
+import { storedPrefs, storedSecrets } from '../test/prefsMock';
 
-vi.mock('@capacitor/preferences', async () => (await import('./prefsMock')).preferencesMock());
-vi.mock('../platform/secureStore', async () => (await import('./prefsMock')).secureStoreMock());
+vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
+vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
 
 let backend: ScriptedBackend;
 let sent: unknown[];

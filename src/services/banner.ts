@@ -1,7 +1,7 @@
 // The main screen's notification banner: shown for one second, not queued.
 import { delay } from '../platform/timers';
 import type { ProviderModel } from '../widgets/provider';
-import { market } from './marketState';
+import { market } from '../core/marketState';
 
 /**
  * Shows the banner with a kind ("fail" red, "success" green, anything else orange) and a text,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../loginSignup/sessionState';
-import { FakeBackend, settle, testCaller } from '../position/testing';
-import { history, resetHistoryForSession } from './historyState';
+import { session } from '../core/sessionState';
+import { FakeBackend, settle, testCaller } from '../test/positionKit';
+import { history, resetHistoryForSession } from '../core/historyState';
 import { HarbexHistoryService, historyRefresh } from './HarbexHistoryService';
 
 let backend: FakeBackend;
