@@ -163,4 +163,22 @@ describe('session tokens', () => {
       await short.close();
     }
   });
+
+  it('sends "password" to the sessions of a login whose password changed elsewhere, and ends them', async () => {
+    const token = await h.login('demo');
+    const c = await h.feed(token, ['EURUSD']);
+    const bystander = await h.feed(await h.login('live'), ['EURUSD']);
+    expect(
+      (await h.control('change-password', { login: 'demo@harbex.test', password: 'demo-new-1' })).ok,
+    ).toBe(true);
+    await c.next((f) => f.type === 'password');
+    expect(bystander.frames.some((f) => f.type === 'password')).toBe(false);
+    expect((await h.get('/book/orderscount.php', { token })).json().status).toBe('fail');
+    expect(
+      (await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })).headers.get(
+        'content-type',
+      ),
+    ).toMatch(/text/);
+    await h.control('reset');
+  });
 });
