@@ -1,6 +1,7 @@
 // Who may use the book: sign-in and its credentials, sessions, sign-up, the verification mail,
 // password recovery and a password changed elsewhere.
 import type { Book } from './book.ts';
+import { account } from './fixture.ts';
 import type { Account, Login, LoginMode, Session } from './model.ts';
 import { checkPassword, digest, hashPassword, randomToken } from './secrets.ts';
 
@@ -145,25 +146,10 @@ export class AccountDesk {
       referredBy,
       accountIds: [accountId],
     });
-    this.book.accounts.set(accountId, {
-      id: accountId,
-      clientId,
-      book: 'l',
-      group: 'standard',
-      name: f.name,
-      email,
-      mobile: f.number,
-      balance: 0,
-      credit: 0,
-      verified: false,
-      profile: { name: f.name, address: '', address1: '', city: '', state: '', zip: '', country: '' },
-      uploads: {},
-      watchlists: null,
-      ledger: [],
-      history: [],
-      referralBonus: 0,
-      lastVerifyMailAt: null,
-    });
+    this.book.accounts.set(
+      accountId,
+      account({ id: accountId, clientId, name: f.name, email, mobile: f.number, verified: false }),
+    );
     const login: Login = {
       id: 'l' + accountId,
       email,

@@ -46,7 +46,10 @@ function emptyProfile(name: string): Profile {
   return { name, address: '', address1: '', city: '', state: '', zip: '', country: '' };
 }
 
-function account(partial: Partial<Account> & Pick<Account, 'id' | 'clientId' | 'name' | 'email'>): Account {
+/** An account with the defaults of a new one: live book, standard group, nothing on it yet. */
+export function account(
+  partial: Partial<Account> & Pick<Account, 'id' | 'clientId' | 'name' | 'email'>,
+): Account {
   return {
     book: 'l',
     group: 'standard',
@@ -242,6 +245,36 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
   let id = 500001;
   const orders: Order[] = [];
   const at = (days: number) => now - days * DAY;
+  /** One order of the live account, its price an offset from the seeded quote (bid or ask). */
+  const order = (
+    symbol: string,
+    side: Order['side'],
+    lot: number,
+    o: { kind: Order['kind']; offset: number; daysAgo: number; pair?: string; sl?: number; tp?: number },
+  ) => {
+    const i = instrumentByTicker(symbol);
+    const q = i && market.quote(i.name);
+    if (!i || !q) return;
+    const open = o.kind === 'market';
+    const price = round((open ? q.bid : q.ask) * (1 + o.offset), i.digits);
+    orders.push({
+      id: id++,
+      accountId: '100201',
+      symbol,
+      side,
+      lot,
+      kind: o.kind,
+      status: open ? 'open' : 'pending',
+      price,
+      trigger: open ? null : price,
+      sl: o.sl === undefined ? null : round(price * o.sl, i.digits),
+      tp: o.tp === undefined ? null : round(price * o.tp, i.digits),
+      pair: o.pair ?? '0',
+      placedAt: at(o.daysAgo),
+      openedAt: open ? at(o.daysAgo) : null,
+      swap: open ? round(-0.35 * o.daysAgo * lot, 2) : 0,
+    });
+  };
   const position = (
     symbol: string,
     side: Order['side'],
@@ -250,29 +283,7 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
     daysAgo: number,
     sl?: number,
     tp?: number,
-  ) => {
-    const i = instrumentByTicker(symbol);
-    const q = i && market.quote(i.name);
-    if (!i || !q) return;
-    const price = round(q.bid * (1 + offset), i.digits);
-    orders.push({
-      id: id++,
-      accountId: '100201',
-      symbol,
-      side,
-      lot,
-      kind: 'market',
-      status: 'open',
-      price,
-      trigger: null,
-      sl: sl === undefined ? null : round(price * sl, i.digits),
-      tp: tp === undefined ? null : round(price * tp, i.digits),
-      pair: '0',
-      placedAt: at(daysAgo),
-      openedAt: at(daysAgo),
-      swap: round(-0.35 * daysAgo * lot, 2),
-    });
-  };
+  ) => order(symbol, side, lot, { kind: 'market', offset, daysAgo, sl, tp });
   position('C:EURUSD', 'BUY', 0.1, -0.0015, 3, 0.97, 1.03);
   position('C:XAUUSD', 'SELL', 0.05, 0.002, 2, 1.04);
   position('US:AAPL', 'BUY', 5, -0.01, 6);
@@ -287,29 +298,7 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
     pair: string,
     sl?: number,
     tp?: number,
-  ) => {
-    const i = instrumentByTicker(symbol);
-    const q = i && market.quote(i.name);
-    if (!i || !q) return;
-    const trigger = round(q.ask * (1 + offset), i.digits);
-    orders.push({
-      id: id++,
-      accountId: '100201',
-      symbol,
-      side,
-      lot,
-      kind,
-      status: 'pending',
-      price: trigger,
-      trigger,
-      sl: sl === undefined ? null : round(trigger * sl, i.digits),
-      tp: tp === undefined ? null : round(trigger * tp, i.digits),
-      pair,
-      placedAt: at(1),
-      openedAt: null,
-      swap: 0,
-    });
-  };
+  ) => order(symbol, side, lot, { kind, offset, daysAgo: 1, pair, sl, tp });
   pending('C:EURUSD', 'BUY', 'limit', 0.1, -0.02, '0', 0.98, 1.02);
   pending('C:GBPUSD', 'SELL', 'limit', 0.05, 0.02, '0');
   pending('C:XAUUSD', 'BUY', 'stop', 0.02, 0.02, '700001', 0.99, 1.02);
