@@ -49,7 +49,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_PORTS.asset}/assets/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { ASSET_PORT: String(E2E_PORTS.asset), ASSET_ROOT: E2E_DIST },
+      env: {
+        ASSET_PORT: String(E2E_PORTS.asset),
+        ASSET_ROOT: E2E_DIST,
+        BROKER_PORT: String(E2E_PORTS.broker),
+        BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
+      },
     },
   ],
 });

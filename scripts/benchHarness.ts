@@ -6,9 +6,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startBroker } from '../broker/server';
-import { startAssetServer } from '../server/asset-server';
+import { pagePolicies, startAssetServer } from '../server/asset-server';
 import { buildApp } from './build';
 import { findChromium } from './chromium';
+import { buildEnv, policyAddresses } from './ports';
 
 export const TICK_MS = 100;
 export const WARM_UP_MS = 5_000;
@@ -161,7 +162,12 @@ export async function startEnvironment(appDir: string): Promise<BenchEnvironment
     highLowPort: PORTS.highLow,
     control: true,
   });
-  const assets = await startAssetServer({ root: appDir, port: PORTS.asset, host: '127.0.0.1' });
+  const assets = await startAssetServer({
+    root: appDir,
+    port: PORTS.asset,
+    host: '127.0.0.1',
+    policies: pagePolicies(policyAddresses(buildEnv(PORTS))),
+  });
   const browser = await chromium.launch({
     executablePath: executable,
     args: [

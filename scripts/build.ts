@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { buildEnv, type RunPorts } from './ports';
+import { precompress } from './precompress';
 
 export function buildApp(outDir: string, ports: RunPorts, honourSettings: boolean): boolean {
   const env = { ...process.env, ...(honourSettings ? buildEnvFromSettings(ports) : buildEnv(ports)) };
@@ -23,11 +24,12 @@ export function buildApp(outDir: string, ports: RunPorts, honourSettings: boolea
     const r = spawnSync('npx', args, { stdio: 'inherit', env });
     if (r.status !== 0) return false;
   }
+  precompress(outDir);
   return true;
 }
 
 /** Settings given in the environment win over the loopback defaults. */
-function buildEnvFromSettings(ports: RunPorts): Record<string, string> {
+export function buildEnvFromSettings(ports: RunPorts): Record<string, string> {
   const defaults = buildEnv(ports);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(defaults)) out[k] = process.env[k] ?? v;

@@ -22,3 +22,20 @@ export function buildEnv(ports: RunPorts): Record<string, string> {
     VITE_ASSET_URL: `http://127.0.0.1:${ports.asset}`,
   };
 }
+
+/** The pages' security policies for a run: what the built app may reach, and who may frame it. */
+export function policyAddresses(env: Record<string, string>): {
+  backend: string;
+  feed: string;
+  highLow: string;
+  appOrigin: string;
+  chartOrigin: string;
+} {
+  return {
+    backend: env['VITE_BACKEND_URL'] ?? '',
+    feed: env['VITE_FEED_URL'] ?? '',
+    highLow: env['VITE_HIGHLOW_URL'] ?? '',
+    appOrigin: env['VITE_ASSET_URL'] ?? '',
+    chartOrigin: env['VITE_ASSET_URL'] ?? '',
+  };
+}

@@ -2,9 +2,9 @@
 // server, and prints the address to open in a phone-sized browser window.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { buildApp } from './build';
-import { START_PORTS } from './ports';
-import { startAssetServer } from '../server/asset-server';
+import { buildApp, buildEnvFromSettings } from './build';
+import { policyAddresses, START_PORTS } from './ports';
+import { pagePolicies, startAssetServer } from '../server/asset-server';
 
 const ports = {
   asset: Number(process.env['ASSET_PORT'] ?? START_PORTS.asset),
@@ -27,7 +27,12 @@ if (existsSync('broker/main.ts') && process.env['HARBEX_NO_BROKER'] !== '1') {
   });
 }
 
-const server = await startAssetServer({ root: 'dist', port: ports.asset, host: '127.0.0.1' });
+const server = await startAssetServer({
+  root: 'dist',
+  port: ports.asset,
+  host: '127.0.0.1',
+  policies: pagePolicies(policyAddresses(buildEnvFromSettings(ports))),
+});
 console.log(`\nHarbex is served at ${server.url}/`);
 console.log('Open it in a phone-sized portrait window (for example 390 x 844, device emulation on).');
 

@@ -3,7 +3,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAssetServer, type RunningAssetServer } from './asset-server';
+import {
+  acceptedEncodings,
+  isHashedName,
+  pagePolicies,
+  startAssetServer,
+  type RunningAssetServer,
+} from './asset-server';
 
 let dir = '';
 let server: RunningAssetServer;
@@ -20,7 +26,16 @@ const files: Record<string, string> = {
   'assets/notes.weird': 'weird',
   'assets/noext': 'none',
   'assets/sub/index.html': 'sub index',
+  'app/index-DvV1XrIC.js': 'export const hashed = 1;',
 };
+
+const POLICIES = pagePolicies({
+  backend: 'http://127.0.0.1:7001',
+  feed: 'ws://127.0.0.1:7001/server/:55572',
+  highLow: 'http://127.0.0.1:7002',
+  appOrigin: 'http://127.0.0.1:7003',
+  chartOrigin: 'http://127.0.0.1:7004',
+});
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'asset-server-'));
@@ -31,7 +46,10 @@ beforeAll(async () => {
     await writeFile(path.join(root, name), body);
   }
   await symlink(path.join(dir, 'package.json'), path.join(root, 'assets', 'link.json'));
-  server = await startAssetServer({ root, port: 0 });
+  // Precompressed copies as the build writes them (their bodies marked, to tell which was sent).
+  await writeFile(path.join(root, 'assets/chart.js.br'), 'BROTLI');
+  await writeFile(path.join(root, 'assets/chart.js.gz'), 'GZIP');
+  server = await startAssetServer({ root, port: 0, policies: POLICIES, headersTimeoutMs: 500 });
   port = Number(new URL(server.url).port);
 });
 
@@ -47,7 +65,7 @@ interface RawResponse {
 }
 
 /** Sends the request line exactly as written, without any client-side normalising. */
-function raw(target: string, method = 'GET'): Promise<RawResponse> {
+function raw(target: string, method = 'GET', extra = ''): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -64,7 +82,7 @@ function raw(target: string, method = 'GET'): Promise<RawResponse> {
       }
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
     });
-    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`);
   });
 }
 
@@ -79,8 +97,8 @@ describe('asset server', () => {
     ['/assets/style.css', 'text/css; charset=utf-8', files['assets/style.css']],
     ['/assets/logo.png', 'image/png', 'PNG'],
     ['/assets/font.woff2', 'font/woff2', 'WOFF'],
-    ['/assets/notes.weird', 'text/html; charset=utf-8', 'weird'],
-    ['/assets/noext', 'text/html; charset=utf-8', 'none'],
+    ['/assets/notes.weird', 'application/octet-stream', 'weird'],
+    ['/assets/noext', 'application/octet-stream', 'none'],
   ])('serves %s as %s', async (target, type, body) => {
     const r = await raw(target);
     expect([r.status, r.headers['content-type'], r.body]).toEqual([200, type, body]);
@@ -119,5 +137,77 @@ describe('asset server', () => {
 
   it('does not share its port', async () => {
     await expect(startAssetServer({ root: dir, port })).rejects.toThrow(/EADDRINUSE/);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'BROTLI'],
+    ['gzip;q=1, br;q=0', 'gzip', 'GZIP'],
+    ['deflate', undefined, files['assets/chart.js']],
+    ['', undefined, files['assets/chart.js']],
+  ])('with Accept-Encoding "%s" sends the %s copy', async (accept, encoding, body) => {
+    const r = await raw('/assets/chart.js', 'GET', accept ? `Accept-Encoding: ${accept}\r\n` : '');
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(r.headers['vary']).toBe('Accept-Encoding');
+    expect(r.body).toBe(body);
+  });
+
+  it('lets the browser keep hashed files for a year and revalidates pages and plain names', async () => {
+    const cache = async (target: string) => (await raw(target)).headers['cache-control'];
+    expect(await cache('/app/index-DvV1XrIC.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cache('/')).toBe('no-cache');
+    expect(await cache('/assets/index.html')).toBe('no-cache');
+    expect(await cache('/assets/logo.png')).toBe('no-cache');
+  });
+
+  it('gives the app and the chart page their own policies', async () => {
+    const app = (await raw('/')).headers['content-security-policy'] ?? '';
+    const chart = (await raw('/assets/index.html')).headers['content-security-policy'] ?? '';
+    expect(app).toContain("script-src 'self'");
+    expect(app).toContain(
+      "connect-src 'self' data: http://127.0.0.1:7001 ws://127.0.0.1:7001 http://127.0.0.1:7002",
+    );
+    expect(app).toContain('frame-src http://127.0.0.1:7004 http://127.0.0.1:7001;');
+    expect(app).toContain("frame-ancestors 'none'");
+    expect(chart).toContain("connect-src 'self' http://127.0.0.1:7001;");
+    expect(chart).toContain('frame-ancestors http://127.0.0.1:7003');
+    expect((await raw('/assets/chart.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('closes a connection whose headers do not arrive in time', async () => {
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => resolve(true));
+      socket.on('close', () => resolve(true));
+      // Read what the server says (a 408), so that its end is seen.
+      socket.resume();
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      setTimeout(() => resolve(false), 4000);
+    });
+    expect(closed).toBe(true);
+  });
+});
+
+describe('asset server rules', () => {
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['br;q=0.5, gzip;q=0.8', ['br', 'gzip']],
+    ['*', ['br', 'gzip']],
+    ['*, br;q=0', ['gzip']],
+    ['identity', []],
+    [undefined, []],
+  ])('Accept-Encoding %s accepts %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+
+  it.each([
+    ['index-DvV1XrIC.js', true],
+    ['p-BV-zKay--CapTJGel.js', true],
+    ['open-sans-latin-400-normal-Bk63H6sG.woff2', true],
+    ['open-sans-latin-400-normal.woff2', false],
+    ['index.html', false],
+    ['logo.svg', false],
+  ])('%s is hashed: %s', (name, hashed) => {
+    expect(isHashedName(name)).toBe(hashed);
   });
 });

@@ -6,8 +6,15 @@
 // reach outside the root ("..", encoded "." or "/", backslashes, NUL, malformed
 // escapes, symbolic links pointing out) is answered 404, as is a missing file. A 404
 // has an empty body. Only GET and HEAD are served.
+//
+// A file with a precompressed copy beside it ("x.js.br", "x.js.gz", written by the build) is sent
+// compressed when the request accepts that encoding. Files whose names carry a content hash may be
+// kept by the browser for a year; everything else, the pages among them, is revalidated. The app's
+// pages and the chart page each get their own Content-Security-Policy. A connection whose request
+// headers do not arrive in time is closed.
 
 import { createReadStream } from 'node:fs';
+import { access } from 'node:fs/promises';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +26,78 @@ export interface AssetServerOptions {
   /** 5050 by default; 0 picks a free port. */
   port?: number;
   host?: string;
+  /** The Content-Security-Policy of the app's pages and of the chart page ("assets/index.html"). */
+  policies?: PagePolicies;
+  /** How long the request headers may take to arrive, in milliseconds (10 s by default). */
+  headersTimeoutMs?: number;
+}
+
+export interface PagePolicies {
+  readonly app: string;
+  readonly chart: string;
+}
+
+/** The addresses a page may reach: the back end, the feed, the high/low service and the two origins. */
+export interface PolicyAddresses {
+  readonly backend: string;
+  readonly feed: string;
+  readonly highLow: string;
+  /** The origin that serves the app's pages. */
+  readonly appOrigin: string;
+  /** The origin that serves the chart page. */
+  readonly chartOrigin: string;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The policies for the app and the chart page: scripts and styles from the page's own origin (Ionic's
+ * components need inline styles), the app connecting only to the back end, the feed and the high/low
+ * service and framing only the chart page (and the back end's pages its web view may open), the chart page connecting only to the back end and framed
+ * only by the app; no other site may frame either.
+ */
+export function pagePolicies(a: PolicyAddresses): PagePolicies {
+  const feed = (() => {
+    try {
+      const u = new URL(a.feed);
+      return `${u.protocol}//${u.host}`;
+    } catch {
+      return '';
+    }
+  })();
+  const common = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ];
+  const sources = (...urls: string[]) => urls.filter((u) => u !== '').join(' ');
+  // The app's icons are data: URLs that the icon component fetches.
+  const app = [
+    ...common,
+    `connect-src 'self' data: ${sources(originOf(a.backend), feed, originOf(a.highLow))}`,
+    // The chart's web view may also be led to the back end's own pages.
+    `frame-src ${sources(originOf(a.chartOrigin), originOf(a.backend)) || "'none'"}`,
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ];
+  const chart = [
+    ...common,
+    `connect-src 'self' ${sources(originOf(a.backend))}`,
+    "frame-src 'none'",
+    `frame-ancestors ${sources(originOf(a.appOrigin)) || "'none'"}`,
+    "form-action 'none'",
+  ];
+  return { app: app.join('; '), chart: chart.join('; ') };
 }
 
 export interface RunningAssetServer {
@@ -58,10 +137,34 @@ const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** Media type for a file name; "text/html; charset=utf-8" when the extension is unknown. */
+/** Media type for a file name; "application/octet-stream" when the extension is unknown. */
 export function mediaTypeFor(fileName: string): string {
-  return MEDIA_TYPES[path.extname(fileName).toLowerCase()] ?? 'text/html' + UTF8;
+  return MEDIA_TYPES[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/** The encodings a request accepts, best first among those the build writes: brotli, then gzip. */
+export function acceptedEncodings(header: string | string[] | undefined): Array<'br' | 'gzip'> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const quality = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    quality.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wildcard = quality.get('*');
+  const accepts = (name: string) => (quality.get(name) ?? wildcard ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(accepts);
+}
+
+/** Whether a file name carries a build's content hash ("index-3f9aB_c1.js"), so that it never changes. */
+export function isHashedName(fileName: string): boolean {
+  return /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path.basename(fileName));
+}
+
+const YEAR_CACHE = 'public, max-age=31536000, immutable';
+const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
 /**
  * The root-relative file path a request URL names, or undefined when the path is not
@@ -113,7 +216,28 @@ function notFound(res: ServerResponse): void {
   res.end();
 }
 
-async function handle(realRoot: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function compressedCopy(
+  file: string,
+  req: IncomingMessage,
+): Promise<['br' | 'gzip', string] | undefined> {
+  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+    const copy = file + ENCODING_SUFFIX[encoding];
+    try {
+      await access(copy);
+      return [encoding, copy];
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return undefined;
+}
+
+async function handle(
+  realRoot: string,
+  policies: PagePolicies | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
     res.end();
@@ -124,25 +248,35 @@ async function handle(realRoot: string, req: IncomingMessage, res: ServerRespons
     notFound(res);
     return;
   }
+  const type = mediaTypeFor(file);
+  const isPage = type.startsWith('text/html');
+  const copy = type === 'application/octet-stream' ? undefined : await compressedCopy(file, req);
+  const sent = copy?.[1] ?? file;
   let size: number;
   try {
-    size = (await stat(file)).size;
+    size = (await stat(sent)).size;
   } catch {
     notFound(res);
     return;
   }
-  const headers = {
-    'Content-Type': mediaTypeFor(file),
+  const headers: Record<string, string> = {
+    'Content-Type': type,
     'Content-Length': String(size),
-    'Cache-Control': 'no-cache',
+    'Cache-Control': !isPage && isHashedName(file) ? YEAR_CACHE : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
   };
+  if (copy !== undefined) headers['Content-Encoding'] = copy[0];
+  if (isPage && policies !== undefined) {
+    const chart = path.relative(realRoot, file).split(path.sep).join('/') === 'assets/index.html';
+    headers['Content-Security-Policy'] = chart ? policies.chart : policies.app;
+  }
   if (req.method === 'HEAD') {
     res.writeHead(200, headers);
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(sent);
   stream.once('open', () => {
     res.writeHead(200, headers);
     stream.pipe(res);
@@ -158,14 +292,24 @@ export async function startAssetServer({
   root,
   port = 5050,
   host = '127.0.0.1',
+  policies,
+  headersTimeoutMs = 10_000,
 }: AssetServerOptions): Promise<RunningAssetServer> {
   const realRoot = await realpath(path.resolve(root));
-  const server = createServer((req, res) => {
-    handle(realRoot, req, res).catch(() => {
-      if (!res.headersSent) notFound(res);
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    // A slow client is noticed within a second of its deadline.
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: headersTimeoutMs * 3,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      handle(realRoot, policies, req, res).catch(() => {
+        if (!res.headersSent) notFound(res);
+        else res.destroy();
+      });
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port, host, exclusive: true }, () => {
