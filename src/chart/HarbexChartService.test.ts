@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
-import { FakeBackend, settle, testCaller } from '../test/positionKit';
+import { FakeBackend, settle, testCaller } from '../test/kit';
 import { HarbexChartService } from './HarbexChartService';
 
 let backend: FakeBackend;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
-import { recordingChart, testCaller } from '../test/positionKit';
+import { recordingChart, testCaller } from '../test/kit';
 import type { AppContext } from '../widgets/context';
 import { handleApiCall } from './apiCall';
 import type { HarbexChartService } from './HarbexChartService';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
-import { testCaller } from '../test/positionKit';
+import { testCaller } from '../test/kit';
 import type { AppContext } from '../widgets/context';
 import {
   filterLotText,

@@ -7,19 +7,20 @@ import { PeriodicTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/webview';
 import { HarbexDashboardState, type DashboardDeps } from './dashboardState';
 import {
+  FakeBackend,
   lastSocket,
-  ScriptedBackend,
   ScriptedWebSocket,
   scriptedSocket,
   settle,
-  testContext,
-} from '../test/dashboardKit';
-import { storedPrefs, storedSecrets } from '../test/prefsMock';
+  testCaller,
+  testPrefsBackend,
+  testSecureStore,
+} from '../test/kit';
 
-vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
-vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 
-let backend: ScriptedBackend;
+let backend: FakeBackend;
 let clock: number;
 let resume: (() => void) | undefined;
 let state: HarbexDashboardState | undefined;
@@ -41,18 +42,20 @@ beforeEach(async () => {
   positions.openPositions = undefined;
   positions.pendingOrders = undefined;
   session.sessionToken = 'tok';
-  storedPrefs.clear();
+  testPrefsBackend.data.clear();
   await prefs.open();
   await prefs.clear();
-  storedSecrets.set('token', 'tok');
+  testSecureStore.data.set('token', 'tok');
   ScriptedWebSocket.made = [];
   clock = 1_000_000;
   resume = undefined;
-  backend = new ScriptedBackend();
-  backend.on('/user/getfav.php', { body: { status: 'success', data: JSON.stringify(lists) } });
-  backend.on('/consolidated/data', { body: {} });
-  backend.on('/book/orderscount.php', { body: { total_count: '3', open_count: '2', pending_count: '1' } });
-  backend.on('/book/orders.php', { body: { status: 'success', data: [] } });
+  backend = new FakeBackend();
+  backend.answer('/user/getfav.php', { body: { status: 'success', data: JSON.stringify(lists) } });
+  backend.answer('/consolidated/data', { body: {} });
+  backend.answer('/book/orderscount.php', {
+    body: { total_count: '3', open_count: '2', pending_count: '1' },
+  });
+  backend.answer('/book/orders.php', { body: { status: 'success', data: [] } });
   backend.install();
 });
 
@@ -62,7 +65,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function started(context = testContext()) {
+async function started(context = testCaller()) {
   state = new HarbexDashboardState(context, deps);
   state.start();
   await settle();
@@ -96,7 +99,7 @@ describe('start-up', () => {
   });
 
   it('starts none of the chained loads when the watch-list load fails', async () => {
-    backend.set('/user/getfav.php', { status: 500, body: '' });
+    backend.replace('/user/getfav.php', { status: 500, body: '' });
     backend.seen.length = 0;
     await started();
     expect(backend.seen.map((r) => r.path).sort()).toEqual(['/user/getfav.php', '/user/watch.php']);
@@ -258,7 +261,7 @@ describe('disposal', () => {
 
   it('leaves a newer main screen its connection and watchdog', async () => {
     const old = await started();
-    const newer = new HarbexDashboardState(testContext(), deps);
+    const newer = new HarbexDashboardState(testCaller(), deps);
     newer.start();
     const newerSocket = lastSocket();
     old.state.dispose();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/positionKit';
+import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/kit';
 import type { AppContext } from '../widgets/context';
 import { appNavigator } from '../widgets/appNavigator';
 import { initialMarketState, market } from '../core/marketState';

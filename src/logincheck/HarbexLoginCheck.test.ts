@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../test/sessionKit');
-  return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
-});
-vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../test/sessionKit')).testSecureStore,
-}));
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 const silent = vi.hoisted(() => ({ logincallControl: vi.fn(async () => undefined) }));
 vi.mock('../services/LoginController', () => ({
   LoginController: class {
@@ -20,9 +14,9 @@ const { encodeCredential } = await import('../core/storedSession');
 const { market } = await import('../core/marketState');
 const { prefs } = await import('../platform/preferences');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('../test/sessionKit');
+const kit = await import('../test/kit');
 
-let ctx: ReturnType<typeof kit.recordingContext>;
+let ctx: ReturnType<typeof kit.testCaller>;
 
 beforeEach(async () => {
   await prefs.open();
@@ -30,7 +24,7 @@ beforeEach(async () => {
   kit.testSecureStore.data.clear();
   silent.logincallControl.mockClear();
   market.currentWatchList = 2;
-  ctx = kit.recordingContext(new ProviderModel());
+  ctx = kit.testCaller(new ProviderModel());
 });
 
 describe('session check', () => {

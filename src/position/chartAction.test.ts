@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { showOrderOnChart } from './chartAction';
 import { positions } from '../core/positionState';
-import { recordingChart, testCaller } from '../test/positionKit';
+import { recordingChart, testCaller } from '../test/kit';
 
 const record = { id: '7', symbol: 'C:XAUUSD', formated_symbol: 'XAUUSD' };
 

@@ -4,22 +4,21 @@ import { session } from '../core/sessionState';
 import { prefs } from '../platform/preferences';
 import type { FeedSocket } from '../platform/socket';
 import { HarbexDashboardService, watchListSymbols } from './HarbexDashboardService';
-import { ScriptedBackend, testContext } from '../test/dashboardKit';
-import { storedPrefs, storedSecrets } from '../test/prefsMock';
+import { FakeBackend, testCaller, testPrefsBackend, testSecureStore } from '../test/kit';
 
-vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
-vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 
-let backend: ScriptedBackend;
+let backend: FakeBackend;
 let sent: unknown[];
 
 beforeEach(async () => {
   Object.assign(market, initialMarketState());
   session.sessionToken = 'tok';
-  storedPrefs.clear();
+  testPrefsBackend.data.clear();
   await prefs.open();
   await prefs.clear();
-  backend = new ScriptedBackend();
+  backend = new FakeBackend();
   backend.install();
   sent = [];
   market.channel = { send: (text: string) => sent.push(JSON.parse(text)) } as unknown as FeedSocket;
@@ -46,15 +45,15 @@ describe('watch-list symbol text', () => {
 
 describe('loadStoredSymbols', () => {
   beforeEach(async () => {
-    storedSecrets.set('token', 'stored-token');
+    testSecureStore.data.set('token', 'stored-token');
   });
 
   it('adopts the five lists, derives the bare symbols, subscribes and asks for the day figures', async () => {
-    backend.on(
+    backend.answer(
       '/user/getfav.php',
       favourites({ '1': ['C:EURUSD', '12,C:GBPUSD', 'a,b,C:AUDUSD'], '3': ['X:BTCUSD'] }),
     );
-    backend.on('/consolidated/data', { body: {} });
+    backend.answer('/consolidated/data', { body: {} });
     const lists = await new HarbexDashboardService().loadStoredSymbols();
     expect(lists).toEqual([['C:EURUSD', 'C:GBPUSD', 'a,b,C:AUDUSD'], [], ['X:BTCUSD'], [], []]);
     expect(market.combinedListModel).toEqual([['EURUSD', 'GBPUSD', 'AUDUSD'], [], ['BTCUSD'], [], []]);
@@ -76,7 +75,7 @@ describe('loadStoredSymbols', () => {
   });
 
   it('gives a client without lists the default list 1 and writes nothing back', async () => {
-    backend.on('/user/getfav.php', { body: { status: 'empty' } });
+    backend.answer('/user/getfav.php', { body: { status: 'empty' } });
     const lists = await new HarbexDashboardService().loadStoredSymbols();
     expect(lists[0]).toEqual([
       'C:EURUSD',
@@ -95,7 +94,7 @@ describe('loadStoredSymbols', () => {
 
   it('grows the subscribed symbols without repeats', async () => {
     market.subscribedSymbols = ['USDJPY', 'EURUSD'];
-    backend.on('/user/getfav.php', favourites({ '1': ['C:EURUSD', 'C:USDJPY', 'C:GBPUSD'] }));
+    backend.answer('/user/getfav.php', favourites({ '1': ['C:EURUSD', 'C:USDJPY', 'C:GBPUSD'] }));
     await new HarbexDashboardService().loadStoredSymbols();
     await new HarbexDashboardService().loadStoredSymbols();
     expect(market.subscribedSymbols).toEqual(['USDJPY', 'EURUSD', 'GBPUSD', '']);
@@ -105,8 +104,8 @@ describe('loadStoredSymbols', () => {
   it('after a deletion keeps the edited list until the answer has the same count', async () => {
     market.watchListAction = 'delete';
     market.storedPublic = [['C:EURUSD'], [], [], [], []];
-    backend.on('/user/getfav.php', favourites({ '1': ['C:EURUSD', 'C:GBPUSD'], '2': ['C:AUDUSD'] }));
-    backend.on('/user/getfav.php', favourites({ '1': ['C:GBPUSD'], '2': ['C:AUDUSD'] }));
+    backend.answer('/user/getfav.php', favourites({ '1': ['C:EURUSD', 'C:GBPUSD'], '2': ['C:AUDUSD'] }));
+    backend.answer('/user/getfav.php', favourites({ '1': ['C:GBPUSD'], '2': ['C:AUDUSD'] }));
     await new HarbexDashboardService().loadStoredSymbols();
     expect(market.storedPublic).toEqual([['C:EURUSD'], [], [], [], []]);
     await new HarbexDashboardService().loadStoredSymbols();
@@ -116,7 +115,7 @@ describe('loadStoredSymbols', () => {
   it('a failed request leaves no lists; the subscription keeps the fixed and earlier symbols', async () => {
     market.storedPublic = [['C:EURUSD'], [], [], [], []];
     market.subscribedSymbols = ['GBPUSD'];
-    backend.on('/user/getfav.php', 'fail');
+    backend.answer('/user/getfav.php', 'fail');
     await new HarbexDashboardService().loadStoredSymbols();
     expect(market.storedPublic).toEqual([]);
     expect(market.watchListSymbolsText).toBe('');
@@ -129,7 +128,7 @@ describe('loadStoredSymbols', () => {
     ['a status other than 200', { status: 500, body: 'oops' }],
     ['an entry that is not a text', favourites({ '1': [7 as unknown as string] })],
   ])('fails on %s: no subscription and no day figures', async (_name, reply) => {
-    backend.on('/user/getfav.php', reply);
+    backend.answer('/user/getfav.php', reply);
     await expect(new HarbexDashboardService().loadStoredSymbols()).rejects.toThrow();
     expect(sent).toEqual([]);
     expect(backend.requests('/consolidated/data')).toEqual([]);
@@ -140,7 +139,7 @@ describe('getSpreadSymbol', () => {
   const specs = { EURUSD: { spread: 100000, lot: 0.01 } };
 
   it('fetches once, caches the answer, and serves the next start from the cache', async () => {
-    backend.on('/user/symbolSpreadApp.php', { body: specs });
+    backend.answer('/user/symbolSpreadApp.php', { body: specs });
     await new HarbexDashboardService().getSpreadSymbol();
     market.symbolSpecs = undefined;
     await new HarbexDashboardService().getSpreadSymbol();
@@ -150,7 +149,7 @@ describe('getSpreadSymbol', () => {
   });
 
   it('does not cache an answer that is not a JSON object', async () => {
-    backend.on('/user/symbolSpreadApp.php', { body: '<html>busy</html>' });
+    backend.answer('/user/symbolSpreadApp.php', { body: '<html>busy</html>' });
     await new HarbexDashboardService().getSpreadSymbol();
     expect(market.symbolSpecs).toBeUndefined();
     expect(prefs.getString('spreadSymbols')).toBeUndefined();
@@ -158,7 +157,7 @@ describe('getSpreadSymbol', () => {
 
   it('drops a cached text that does not decode and fetches again', async () => {
     await prefs.setString('spreadSymbols', '{not json');
-    backend.on('/user/symbolSpreadApp.php', { body: specs });
+    backend.answer('/user/symbolSpreadApp.php', { body: specs });
     await new HarbexDashboardService().getSpreadSymbol();
     expect(market.symbolSpecs).toEqual(specs);
     expect(prefs.getString('spreadSymbols')).toBe(JSON.stringify(specs));
@@ -167,7 +166,7 @@ describe('getSpreadSymbol', () => {
 
 describe('market and account loads', () => {
   it('stores the instrument list: fx entries, then crypto ones; a missing "crypto" keeps the old list', async () => {
-    backend.on('/user/watch.php', {
+    backend.answer('/user/watch.php', {
       body: { fx: [{ ticker: 'C:EURUSD' }], crypto: [{ ticker: 'X:BTCUSD' }] },
     });
     await new HarbexDashboardService().getWatchListSymbol();
@@ -175,14 +174,14 @@ describe('market and account loads', () => {
       { ticker: 'C:EURUSD' },
       { ticker: 'X:BTCUSD' },
     ]);
-    backend.on('/user/watch.php', { body: { fx: [] } });
+    backend.answer('/user/watch.php', { body: { fx: [] } });
     await new HarbexDashboardService().getWatchListSymbol();
     expect(JSON.parse(prefs.getString('searchdata') ?? '')).toHaveLength(2);
   });
 
   it('reads the group settings from their nested JSON text', async () => {
     const data = JSON.stringify({ spread: { forex: '20' }, leverage: { forex: '100' } });
-    backend.on('/user/userGroup.php', { body: { status: 'success', data } });
+    backend.answer('/user/userGroup.php', { body: { status: 'success', data } });
     await new HarbexDashboardService().getSpread();
     expect(market.groupSpread).toEqual({ forex: '20' });
     expect(market.groupLeverage).toEqual({ forex: '100' });
@@ -191,20 +190,20 @@ describe('market and account loads', () => {
 
   it('percent-encodes the token in every query', async () => {
     session.sessionToken = 'a b&c=d+e';
-    backend.on('/user/userGroup.php', { body: {} });
+    backend.answer('/user/userGroup.php', { body: {} });
     await new HarbexDashboardService().getSpread();
     expect(backend.requests('/user/userGroup.php')[0]?.rawQuery).toBe('token=a%20b%26c%3Dd%2Be');
   });
 
   it('keeps the account details with their postal details, also when an address holds brackets', async () => {
     const profile = { name: 'Ann', address: '[Flat 2]', city: 'Leeds' };
-    backend.on('/user/detail.php', {
+    backend.answer('/user/detail.php', {
       body: {
         status: 'success',
         data: { balance: '100.00', equity: '90.00', detail: JSON.stringify(profile) },
       },
     });
-    const context = testContext();
+    const context = testCaller();
     const notified = vi.fn();
     context.model.addListener(notified);
     await new HarbexDashboardService().detail(context);
@@ -215,8 +214,8 @@ describe('market and account loads', () => {
   });
 
   it('keeps the account list, sent as text or as JSON', async () => {
-    backend.on('/dashboard/api/accountList.php', { body: [{ account_id: '1', token: 's' }] });
-    await new HarbexDashboardService().getAccountList(testContext());
+    backend.answer('/dashboard/api/accountList.php', { body: [{ account_id: '1', token: 's' }] });
+    await new HarbexDashboardService().getAccountList(testCaller());
     expect(market.accountList).toEqual([{ account_id: '1', token: 's' }]);
   });
 });
@@ -239,7 +238,7 @@ describe('getOrdersCount', () => {
     ['a body that is not JSON', { body: 'busy' }, []],
     ['no connection', 'fail', []],
   ])('%s', async (_name, reply, counts) => {
-    backend.on('/book/orderscount.php', reply);
+    backend.answer('/book/orderscount.php', reply);
     expect(await new HarbexDashboardService().getOrdersCount()).toEqual(counts);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../core/sessionState';
-import { FakeBackend, settle, testCaller } from '../test/positionKit';
+import { FakeBackend, settle, testCaller } from '../test/kit';
 import { history, resetHistoryForSession } from '../core/historyState';
 import { HarbexHistoryService, historyRefresh } from './HarbexHistoryService';
 

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../test/sessionKit');
-  return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
-});
-vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../test/sessionKit')).testSecureStore,
-}));
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 const platform = vi.hoisted(() => ({
   apiLevel: vi.fn(async (): Promise<number | undefined> => 33),
   requestPermissions: vi.fn(),
@@ -28,7 +22,7 @@ const { market } = await import('../core/marketState');
 const { positions } = await import('../core/positionState');
 const { history } = await import('../core/historyState');
 const { social } = await import('../core/socialState');
-const kit = await import('../test/sessionKit');
+const kit = await import('../test/kit');
 
 const ok = (body: unknown, status = 200) => ({
   status,

@@ -5,7 +5,7 @@ import { history } from '../core/historyState';
 import type { FeedSocket } from '../platform/socket';
 import { positions } from '../core/positionState';
 import { HarbexPositionService } from './HarbexPositionService';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/positionKit';
+import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/kit';
 
 let backend: FakeBackend;
 let chart: ChartCallRecord[];

@@ -1,32 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 
-vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../test/sessionKit');
-  const { setPageTable } = await import('../widgets/pages');
-
-  // Each page builds an element that carries its arguments as props.
-  setPageTable({
-    buySell: (args) => createElement('buy-sell', args),
-    verification: (args) => createElement('verification', args),
-    forgetPassword: () => createElement('forget-password'),
-  });
-  return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
-});
-vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../test/sessionKit')).testSecureStore,
-}));
-const http = vi.hoisted(() => ({ httpPostForm: vi.fn() }));
-vi.mock('../platform/http', async (importActual) => ({
-  ...(await importActual<typeof import('../platform/http')>()),
-  httpPostForm: http.httpPostForm,
-}));
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
+const http = await vi.hoisted(() => import('../test/platformMocks'));
+vi.mock('../platform/http', http.httpModule);
 const timers = vi.hoisted(() => ({ delay: vi.fn((_ms: number) => Promise.resolve()) }));
 vi.mock('../platform/timers', async (importActual) => ({
   ...(await importActual<typeof import('../platform/timers')>()),
   delay: timers.delay,
 }));
+
+const { setPageTable } = await import('../widgets/pages');
+// Each page builds an element that carries its arguments as props.
+setPageTable({
+  buySell: (args) => createElement('buy-sell', args),
+  verification: (args) => createElement('verification', args),
+  forgetPassword: () => createElement('forget-password'),
+});
 
 const { LoginController } = await import('./LoginController');
 const { sessionBusy } = await import('./busyFlags');
@@ -34,7 +25,7 @@ const { session } = await import('../core/sessionState');
 const { encodeCredential } = await import('../core/storedSession');
 const { prefs } = await import('../platform/preferences');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('../test/sessionKit');
+const kit = await import('../test/kit');
 
 type VerificationProps = { token: string; email: string };
 
@@ -42,7 +33,7 @@ function answer(body: unknown, status = 200) {
   return { status, text: typeof body === 'string' ? body : JSON.stringify(body) };
 }
 
-function verificationProps(ctx: ReturnType<typeof kit.recordingContext>, kind: 'replaceAll' | 'push') {
+function verificationProps(ctx: ReturnType<typeof kit.testCaller>, kind: 'replaceAll' | 'push') {
   const nav = ctx.navigations.find((n) => n.kind === kind);
   const element = nav?.build?.() as ReactElement<VerificationProps> | undefined;
   return element?.props;
@@ -54,7 +45,7 @@ function everythingStored(): string[] {
   return [...plain, ...kit.testSecureStore.data.values()];
 }
 
-let ctx: ReturnType<typeof kit.recordingContext>;
+let ctx: ReturnType<typeof kit.testCaller>;
 
 beforeEach(async () => {
   await prefs.open();
@@ -67,7 +58,7 @@ beforeEach(async () => {
   sessionBusy.signUpBusy = false;
   http.httpPostForm.mockReset();
   timers.delay.mockImplementation(() => Promise.resolve());
-  ctx = kit.recordingContext(new ProviderModel());
+  ctx = kit.testCaller(new ProviderModel());
 });
 
 afterEach(() => {
@@ -130,7 +121,7 @@ describe('sign-in flow', () => {
     expect(ctx.snackbars).toEqual([' Invalid Email or Password']);
     expect(sessionBusy.loginBusy).toBe(false);
 
-    const silent = kit.recordingContext(new ProviderModel());
+    const silent = kit.testCaller(new ProviderModel());
     const order: string[] = [];
     const show = silent.snackbar.show.bind(silent.snackbar);
     silent.snackbar.show = (s) => {

@@ -1,22 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences')>();
-  const kit = await import('../test/sessionKit');
-  return { ...actual, prefs: actual.createPreferenceStore(kit.testPrefsBackend) };
-});
-vi.mock('../platform/secureStore', async () => ({
-  secureStore: (await import('../test/sessionKit')).testSecureStore,
-}));
-const http = vi.hoisted(() => ({ httpPostForm: vi.fn() }));
-vi.mock('../platform/http', async (importActual) => ({
-  ...(await importActual<typeof import('../platform/http')>()),
-  httpPostForm: http.httpPostForm,
-}));
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
+vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
+const http = await vi.hoisted(() => import('../test/platformMocks'));
+vi.mock('../platform/http', http.httpModule);
 
 const { resendVerifyLink } = await import('./HarbexVerification');
 const { ProviderModel } = await import('../widgets/provider');
-const kit = await import('../test/sessionKit');
+const kit = await import('../test/kit');
 
 beforeEach(() => {
   kit.testSecureStore.data.clear();
@@ -44,7 +35,7 @@ describe('resend of the verification link', () => {
     ['no answer', undefined, [], undefined],
   ])('%s', async (_name, reply, shown, tokenx) => {
     http.httpPostForm.mockResolvedValue(reply);
-    const ctx = kit.recordingContext(new ProviderModel());
+    const ctx = kit.testCaller(new ProviderModel());
     await resendVerifyLink('tok', ctx);
     expect(http.httpPostForm).toHaveBeenCalledWith(expect.any(String), '/mail/indexo.php', [
       ['token', 'tok'],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../../core/marketState';
 import { session } from '../../core/sessionState';
 import { positions } from '../../core/positionState';
-import { FakeBackend, settle, testCaller } from '../../test/positionKit';
+import { FakeBackend, settle, testCaller } from '../../test/kit';
 import { HarbexSLTPService } from './HarbexSLTPService';
 
 let backend: FakeBackend;
