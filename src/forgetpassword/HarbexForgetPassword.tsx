@@ -2,9 +2,6 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { backendBaseUrl } from '../config';
-import { field, textField, tryDecode } from '../json';
-import { httpPostForm } from '../platform/http';
 import { delay } from '../platform/timers';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
@@ -12,6 +9,8 @@ import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { SessionButton, SessionField } from '../widgets/SessionField';
 import { required } from '../core/validators';
+import { readRecoveryAnswer } from '../core/sessionAnswers';
+import { postRecovery } from '../services/api/session';
 import '../widgets/sessionScreens.css';
 
 /** Set while a recovery request runs; a tap meanwhile does nothing. */
@@ -23,17 +22,15 @@ const validateEmail = required('Please Enter Your Email');
 export async function sendRecoveryRequest(code: string, context: AppContext): Promise<void> {
   const model = context.model;
   try {
-    const result = await httpPostForm(backendBaseUrl, '/mail/forgot.php', [['code', code]]);
-    if (result !== undefined && result.status === 200) {
-      const answer = tryDecode(result.text);
-      if (answer !== undefined) {
-        if (textField(answer, 'status') === 'success') {
-          ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
-          await delay(1000);
-          void context.navigator.replaceAllNamed('/');
-        } else {
-          ListenSnackBar.failedSnackbar(field(answer, 'message'), context);
-        }
+    const reply = await postRecovery(code);
+    if (reply !== undefined) {
+      const answer = readRecoveryAnswer(reply);
+      if (answer.status === 'success') {
+        ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
+        await delay(1000);
+        void context.navigator.replaceAllNamed('/');
+      } else {
+        ListenSnackBar.failedSnackbar(answer.message, context);
       }
     }
   } catch {

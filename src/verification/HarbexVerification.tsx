@@ -2,30 +2,24 @@
 // or go back to sign-in once the link has been used.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { backendBaseUrl } from '../config';
-import { textField, tryDecode } from '../json';
-import { httpPostForm } from '../platform/http';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { writeTokenx } from '../core/storedSession';
+import { readResendAnswer } from '../core/sessionAnswers';
+import { postResendVerifyLink } from '../services/api/session';
 import '../widgets/sessionScreens.css';
 
 /** Asks for the verification e-mail again and reports the answer in a snackbar. */
 export async function resendVerifyLink(token: string, context: AppContext): Promise<void> {
   try {
-    const result = await httpPostForm(backendBaseUrl, '/mail/indexo.php', [
-      ['token', token],
-      ['device', 'mobile'],
-    ]);
-    if (result === undefined || result.status !== 200) return;
-    const answer = tryDecode(result.text);
-    if (answer === undefined) return;
-    if (textField(answer, 'status') === 'success') {
-      const tokenx = textField(answer, 'tokenx');
-      if (tokenx === undefined) return;
-      writeTokenx(tokenx);
+    const reply = await postResendVerifyLink(token);
+    if (reply === undefined) return;
+    const answer = readResendAnswer(reply);
+    if (answer.status === 'success') {
+      if (answer.tokenx === undefined) return;
+      writeTokenx(answer.tokenx);
       ListenSnackBar.alertSnackbar('OTP Sent Successfully', context, 'success');
     } else {
       ListenSnackBar.alertSnackbar('Re-try after 30 seconds', context, 'warning');
