@@ -1,11 +1,11 @@
 // The screen of an account whose e-mail address is not verified yet: resend the link,
 // or go back to sign-in once the link has been used.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { SessionHeader, SessionLinkRow, SessionPage } from '../widgets/SessionField';
 import { writeTokenx } from '../core/storedSession';
 import { readResendAnswer } from '../core/sessionAnswers';
 import { postResendVerifyLink } from '../services/api/session';
@@ -44,46 +44,32 @@ export function HarbexVerification({ token, email }: { token: string; email: str
   const canGoBack = entry !== undefined && context.navigator.stack.indexOf(entry) > 0;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="harbex-session-toolbar">
-          {canGoBack ? (
-            <IonButtons slot="start">
-              <IonButton
-                aria-label="Back"
-                onClick={() => (entry ? context.navigator.popEntry(entry, true) : undefined)}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-          <IonTitle>Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="harbex-session-page" data-testid="verification-page">
-        <div className="harbex-session-column">
-          <p className="harbex-session-title">Email Verification</p>
-          <p className="harbex-session-text">
-            Email Verification link sent to your email account. Please verify to proceed. Once done, click the
-            login button.
-          </p>
-          <p className="harbex-session-email" data-testid="verification-email">
-            {email}
-          </p>
-          <IonButton
-            className="harbex-session-button"
-            expand="block"
-            onClick={() => void context.navigator.replaceAllNamed('/')}
-          >
-            Login
-          </IonButton>
-          <p className="harbex-session-row">
-            {'Not Received email ? '}
-            <button type="button" className="harbex-link" onClick={() => void resendOTP()}>
-              Resend Verify Link
-            </button>
-          </p>
-        </div>
-      </IonContent>
+      <SessionHeader
+        title="Verification"
+        onBack={canGoBack ? () => context.navigator.popEntry(entry, true) : undefined}
+      />
+      <SessionPage testId="verification-page">
+        <p className="harbex-session-title">Email Verification</p>
+        <p className="harbex-session-text">
+          Email Verification link sent to your email account. Please verify to proceed. Once done, click the
+          login button.
+        </p>
+        <p className="harbex-session-email" data-testid="verification-email">
+          {email}
+        </p>
+        <IonButton
+          className="harbex-session-button"
+          expand="block"
+          onClick={() => void context.navigator.replaceAllNamed('/')}
+        >
+          Login
+        </IonButton>
+        <SessionLinkRow
+          before="Not Received email ? "
+          link="Resend Verify Link"
+          onClick={() => void resendOTP()}
+        />
+      </SessionPage>
     </>
   );
 }
