@@ -2,8 +2,7 @@
 // Each sends one multipart form to the back end and answers the body of a 200 reply (as text,
 // or decoded where the reply is read as JSON); any other status answers undefined.
 import { backendBaseUrl } from '../../config';
-import { tryDecode } from '../../json';
-import { httpPostForm, okText } from '../../platform/http';
+import { decodeJson, httpPostForm, okText } from '../../platform/http';
 
 export const LOGIN_PATH = '/login/check.php';
 export const SIGN_UP_PATH = '/register/save.php';
@@ -50,7 +49,7 @@ export async function postVerifyEmail(token: string): Promise<void> {
 
 /** Asks for the verification e-mail again: the decoded reply, undefined when it is not JSON. */
 export async function postResendVerifyLink(token: string): Promise<unknown> {
-  return tryDecode(
+  return decodeJson(
     okText(
       await httpPostForm(backendBaseUrl, RESEND_VERIFY_PATH, [
         ['token', token],
@@ -62,5 +61,5 @@ export async function postResendVerifyLink(token: string): Promise<unknown> {
 
 /** Asks the back end to mail the password to `code`: the decoded reply, undefined when it is not JSON. */
 export async function postRecovery(code: string): Promise<unknown> {
-  return tryDecode(okText(await httpPostForm(backendBaseUrl, RECOVERY_PATH, [['code', code]])));
+  return decodeJson(okText(await httpPostForm(backendBaseUrl, RECOVERY_PATH, [['code', code]])));
 }
