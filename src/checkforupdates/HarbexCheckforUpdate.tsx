@@ -2,13 +2,12 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { backendBaseUrl } from '../config';
 import { cssColor, harbexdarkThemeBackground, harbexpositionBlueColor } from '../const';
-import { httpGet } from '../platform/http';
 import { launch } from '../platform/launcher';
 import { useAppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
+import { getVersion } from '../services/api/updates';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
 import './HarbexCheckforUpdate.css';
 
@@ -25,8 +24,7 @@ function useHarbexCheckforUpdateState() {
     let shown = true;
     const getUpdate = async () => {
       try {
-        const result = await httpGet(backendBaseUrl, '/book/version.php', [['type', 'android']]);
-        const info = readUpdateInfo(result);
+        const info = readUpdateInfo(await getVersion());
         if (shown && info !== undefined) setUpdateInfo(info);
       } catch {
         // no answer: the spinner stays

@@ -1,6 +1,5 @@
 // Reading the version answer and vetting its download link.
 import { isMap } from '../json';
-import type { HttpResult } from '../platform/http';
 
 /** The answer's "versionCode", "versionName" and "downloadUrl", in this order. */
 export type UpdateInfo = readonly [versionCode: number, versionName: unknown, downloadUrl: unknown];
@@ -8,15 +7,8 @@ export type UpdateInfo = readonly [versionCode: number, versionName: unknown, do
 /** The installed build's version code. */
 export const INSTALLED_VERSION_CODE = 1;
 
-/** The update info of a 200 answer that is a JSON object with a numeric "versionCode"; else undefined. */
-export function readUpdateInfo(result: HttpResult | undefined): UpdateInfo | undefined {
-  if (result === undefined || result.status !== 200) return undefined;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.text) as unknown;
-  } catch {
-    return undefined;
-  }
+/** The update info of a decoded answer that is an object with a numeric "versionCode"; else undefined. */
+export function readUpdateInfo(answer: unknown): UpdateInfo | undefined {
   if (!isMap(answer)) return undefined;
   const code = answer['versionCode'];
   if (typeof code !== 'number' || !Number.isFinite(code)) return undefined;

@@ -1,6 +1,6 @@
 // The registration screen.
 import { useRef, useState } from 'react';
-import { IonCheckbox, IonContent } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import {
   callOutline,
   lockClosedOutline,
@@ -12,7 +12,13 @@ import { useAppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { LoginController } from '../services/LoginController';
-import { SessionButton, SessionField } from '../widgets/SessionField';
+import {
+  SessionButton,
+  SessionField,
+  SessionLinkRow,
+  SessionPage,
+  type SessionFieldProps,
+} from '../widgets/SessionField';
 import { sessionBusy } from '../services/busyFlags';
 import {
   reenteredPasswordValidator,
@@ -27,6 +33,36 @@ type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'refe
 const validateName = required('Please Enter Your Name');
 const validateTelephone = required('Please Enter Your Telephone');
 const validatePassword = required('Please Enter Your Password');
+
+type FieldSpec = { name: FieldName } & Pick<SessionFieldProps, 'label' | 'placeholder' | 'icon' | 'type'>;
+
+/** The form's fields from top to bottom; each is captioned with its label. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'name', label: 'Full Name', placeholder: 'Enter Your Full Name', icon: personCircleOutline },
+  { name: 'email', label: 'Email', placeholder: 'Enter Your Email or ID', icon: mailOutline, type: 'email' },
+  {
+    name: 'telephone',
+    label: 'Telephone',
+    placeholder: 'Enter Your Telephone(Ex:+1 or +44)',
+    icon: callOutline,
+    type: 'tel',
+  },
+  {
+    name: 'password',
+    label: 'Password',
+    placeholder: 'Enter Your Password',
+    icon: lockClosedOutline,
+    type: 'password',
+  },
+  {
+    name: 'reenter',
+    label: 'Re-Enter Password',
+    placeholder: 'Re-Enter Your Password',
+    icon: lockClosedOutline,
+    type: 'password',
+  },
+  { name: 'referral', label: 'Referral Code', placeholder: 'Enter Your Referral Code', icon: peopleOutline },
+];
 
 function useHarbexSignUpPageState() {
   const context = useAppContext();
@@ -98,104 +134,47 @@ export function HarbexSignUpPage() {
   const entry = useRouteEntry();
   const busy = sessionBusy.signUpBusy;
   return (
-    <IonContent className="harbex-session-page" data-testid="signup-page">
-      <div className="harbex-session-column">
-        <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
-        <p className="harbex-session-title">SignUp to Harbex</p>
-        <p className="harbex-session-label">Full Name</p>
+    <SessionPage testId="signup-page">
+      <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
+      <p className="harbex-session-title">SignUp to Harbex</p>
+      {FIELDS.map((field) => (
         <SessionField
-          testId="signup-name"
-          label="Full Name"
-          placeholder="Enter Your Full Name"
-          icon={personCircleOutline}
-          value={texts.name}
-          error={errors.name}
-          onChange={state.change('name')}
+          key={field.name}
+          caption={field.label}
+          testId={`signup-${field.name}`}
+          label={field.label}
+          placeholder={field.placeholder}
+          icon={field.icon}
+          type={field.type}
+          value={texts[field.name]}
+          error={errors[field.name]}
+          onChange={state.change(field.name)}
         />
-        <p className="harbex-session-label">Email</p>
-        <SessionField
-          testId="signup-email"
-          label="Email"
-          placeholder="Enter Your Email or ID"
-          icon={mailOutline}
-          type="email"
-          value={texts.email}
-          error={errors.email}
-          onChange={state.change('email')}
-        />
-        <p className="harbex-session-label">Telephone</p>
-        <SessionField
-          testId="signup-telephone"
-          label="Telephone"
-          placeholder="Enter Your Telephone(Ex:+1 or +44)"
-          icon={callOutline}
-          type="tel"
-          value={texts.telephone}
-          error={errors.telephone}
-          onChange={state.change('telephone')}
-        />
-        <p className="harbex-session-label">Password</p>
-        <SessionField
-          testId="signup-password"
-          label="Password"
-          placeholder="Enter Your Password"
-          icon={lockClosedOutline}
-          type="password"
-          value={texts.password}
-          error={errors.password}
-          onChange={state.change('password')}
-        />
-        <p className="harbex-session-label">Re-Enter Password</p>
-        <SessionField
-          testId="signup-reenter"
-          label="Re-Enter Password"
-          placeholder="Re-Enter Your Password"
-          icon={lockClosedOutline}
-          type="password"
-          value={texts.reenter}
-          error={errors.reenter}
-          onChange={state.change('reenter')}
-        />
-        <p className="harbex-session-label">Referral Code</p>
-        <SessionField
-          testId="signup-referral"
-          label="Referral Code"
-          placeholder="Enter Your Referral Code"
-          icon={peopleOutline}
-          value={texts.referral}
-          error={undefined}
-          onChange={state.change('referral')}
-        />
-        <IonCheckbox
-          className="harbex-session-agree"
-          data-testid="signup-agree"
-          labelPlacement="end"
-          justify="start"
-          checked={state.agree}
-          onIonChange={(event) => state.setAgree(event.detail.checked)}
-        >
-          I agree to terms & conditions
-        </IonCheckbox>
-        {state.agree ? null : <p className="harbex-session-required">Required field</p>}
-        <SessionButton
-          label="Sign Up"
-          busy={busy}
-          busyLabel="Signing up"
-          testId="signup-button"
-          onClick={state.signUp}
-        />
-        <p className="harbex-session-row">
-          {'Have account already ? Please '}
-          <button
-            type="button"
-            className="harbex-link"
-            onClick={() => (entry ? context.navigator.popEntry(entry, true) : context.navigator.pop(true))}
-          >
-            Sign In
-          </button>
-          {' here'}
-        </p>
-      </div>
-    </IonContent>
+      ))}
+      <IonCheckbox
+        className="harbex-session-agree"
+        data-testid="signup-agree"
+        labelPlacement="end"
+        justify="start"
+        checked={state.agree}
+        onIonChange={(event) => state.setAgree(event.detail.checked)}
+      >
+        I agree to terms & conditions
+      </IonCheckbox>
+      {state.agree ? null : <p className="harbex-session-required">Required field</p>}
+      <SessionButton
+        label="Sign Up"
+        busy={busy}
+        busyLabel="Signing up"
+        testId="signup-button"
+        onClick={state.signUp}
+      />
+      <SessionLinkRow
+        before="Have account already ? Please "
+        link="Sign In"
+        after=" here"
+        onClick={() => (entry ? context.navigator.popEntry(entry, true) : context.navigator.pop(true))}
+      />
+    </SessionPage>
   );
 }

@@ -16,6 +16,7 @@ vi.mock('../platform/permissions', () => ({
 }));
 
 const { HarbexLoginService, readLoginAnswer, readSignUpAnswer } = await import('./HarbexLoginService');
+const { okText } = await import('../platform/http');
 const { session } = await import('../core/sessionState');
 const { prefs } = await import('../platform/preferences');
 const { market } = await import('../core/marketState');
@@ -42,14 +43,22 @@ describe('sign-in and registration answers', () => {
     ['status other than 200', ok({ token: 't', password: 'p' }, 500), ''],
     ['failed request', undefined, ''],
   ])('sign-in: %s', (_name, reply, expected) => {
-    expect(readLoginAnswer(reply)).toBe(expected);
+    expect(readLoginAnswer(okText(reply))).toBe(expected);
   });
 
   it('sign-in acceptance keeps the five values in order, a missing mode as ""', () => {
     expect(
-      readLoginAnswer(ok({ status: 'success', token: 't', mode: 'investor', password: 'p', verify: '1' })),
+      readLoginAnswer(
+        JSON.stringify({ status: 'success', token: 't', mode: 'investor', password: 'p', verify: '1' }),
+      ),
     ).toEqual(['success', 't', 'investor', 'p', '1']);
-    expect(readLoginAnswer(ok({ token: 't', password: '' }))).toEqual([undefined, 't', '', '', undefined]);
+    expect(readLoginAnswer(JSON.stringify({ token: 't', password: '' }))).toEqual([
+      undefined,
+      't',
+      '',
+      '',
+      undefined,
+    ]);
   });
 
   it.each([
@@ -59,7 +68,7 @@ describe('sign-in and registration answers', () => {
     [ok('Email exists'), 'Email exists'],
     [ok({ token: 'r1' }, 404), ''],
   ])('registration answer %#', (reply, expected) => {
-    expect(readSignUpAnswer(reply)).toEqual(expected);
+    expect(readSignUpAnswer(okText(reply))).toEqual(expected);
   });
 });
 

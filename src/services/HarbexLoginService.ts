@@ -1,8 +1,6 @@
 // Sign-in, registration, the two session resets and the start-up permission requests.
 // A new instance is made for every use; it holds nothing between calls.
-import { backendBaseUrl } from '../config';
 import { isMap, textField, tryDecode, type JsonMap } from '../json';
-import { httpPostForm, type HttpResult } from '../platform/http';
 import { apiLevel } from '../platform/device';
 import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
 import { market, resetMarketForSession } from '../core/marketState';
@@ -11,6 +9,7 @@ import { resetHistoryForSession } from '../core/historyState';
 import { resetSocialForSession } from '../core/socialState';
 import { session } from '../core/sessionState';
 import { clearStoredSession } from '../core/storedSession';
+import { postLogin, postSignUp } from './api/session';
 
 /** An accepted sign-in: "status", "token", "mode", "password", "verify". */
 export type LoginAcceptance = readonly [
@@ -29,12 +28,12 @@ export type SignUpAnswer = string | SignUpAcceptance;
 
 /**
  * The body of a 200 answer as JSON object or, when it is not one, the body text itself
- * (the back end refuses in plain text). Undefined for any other status or a failure.
+ * (the back end refuses in plain text). Undefined when there was no 200 answer.
  */
-function answerBody(result: HttpResult | undefined): JsonMap | string | undefined {
-  if (result === undefined || result.status !== 200) return undefined;
-  const decoded = tryDecode(result.text);
-  return isMap(decoded) ? decoded : result.text;
+function answerBody(text: string | undefined): JsonMap | string | undefined {
+  if (text === undefined) return undefined;
+  const decoded = tryDecode(text);
+  return isMap(decoded) ? decoded : text;
 }
 
 function nonEmptyText(value: unknown, key: string): string | undefined {
@@ -42,9 +41,9 @@ function nonEmptyText(value: unknown, key: string): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-/** The sign-in answer of a "/login/check.php" reply. */
-export function readLoginAnswer(result: HttpResult | undefined): LoginAnswer {
-  const body = answerBody(result);
+/** The sign-in answer of a sign-in reply's body (undefined: no 200 answer). */
+export function readLoginAnswer(text: string | undefined): LoginAnswer {
+  const body = answerBody(text);
   if (body === undefined) return '';
   if (typeof body === 'string') return body;
   const token = nonEmptyText(body, 'token');
@@ -53,9 +52,9 @@ export function readLoginAnswer(result: HttpResult | undefined): LoginAnswer {
   return [body['status'], token, textField(body, 'mode') ?? '', password, body['verify']];
 }
 
-/** The registration answer of a "/register/save.php" reply. */
-export function readSignUpAnswer(result: HttpResult | undefined): SignUpAnswer {
-  const body = answerBody(result);
+/** The registration answer of a registration reply's body (undefined: no 200 answer). */
+export function readSignUpAnswer(text: string | undefined): SignUpAnswer {
+  const body = answerBody(text);
   if (body === undefined) return '';
   if (typeof body === 'string') return body;
   const token = nonEmptyText(body, 'token');
@@ -74,11 +73,7 @@ function resetSessionValues(): void {
 export class HarbexLoginService {
   async loginCall(email: string, password: string): Promise<LoginAnswer> {
     try {
-      const result = await httpPostForm(backendBaseUrl, '/login/check.php', [
-        ['email', email],
-        ['password', password],
-      ]);
-      return readLoginAnswer(result);
+      return readLoginAnswer(await postLogin(email, password));
     } catch {
       return '';
     }
@@ -92,15 +87,7 @@ export class HarbexLoginService {
     referral: string,
   ): Promise<SignUpAnswer> {
     try {
-      const result = await httpPostForm(backendBaseUrl, '/register/save.php', [
-        ['name', name],
-        ['number', telephone],
-        ['email', email],
-        ['password', password],
-        ['referral', referral],
-        ['remember', 'on'],
-      ]);
-      return readSignUpAnswer(result);
+      return readSignUpAnswer(await postSignUp({ name, email, telephone, password, referral }));
     } catch {
       return '';
     }

@@ -1,14 +1,13 @@
 // The sign-in and registration flows of the session screens: send, store the session,
 // move on, and clear the screen's busy flag on every path.
-import { backendBaseUrl } from '../config';
-import { httpPostForm } from '../platform/http';
 import { delay } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
 import { harbexgetCurrentAppTheme } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { pageOf } from '../widgets/pages';
 import { HarbexLoginService } from './HarbexLoginService';
-import { sessionBusy } from './busyFlags';
+import { sessionBusy, type SessionBusyFlags } from './busyFlags';
+import { postVerifyEmail } from './api/session';
 import { session } from '../core/sessionState';
 import { storedUser, writeSession } from '../core/storedSession';
 
@@ -20,6 +19,17 @@ async function applyStoredTheme(context: AppContext): Promise<void> {
   }
 }
 
+/** Clears one busy flag and notifies the model, the first time it is called only. */
+function busyClearer(flag: keyof SessionBusyFlags, context: AppContext): () => void {
+  let cleared = false;
+  return () => {
+    if (cleared) return;
+    cleared = true;
+    sessionBusy[flag] = false;
+    context.model.notifyListeners();
+  };
+}
+
 export class LoginController extends HarbexLoginService {
   /**
    * Signs in with `user` and `password`. `auto` is "1" for the silent sign-in of the
@@ -27,13 +37,7 @@ export class LoginController extends HarbexLoginService {
    */
   async logincallControl(user: string, password: string, context: AppContext, auto: string): Promise<void> {
     const model = context.model;
-    let busyCleared = false;
-    const clearBusy = () => {
-      if (busyCleared) return;
-      busyCleared = true;
-      sessionBusy.loginBusy = false;
-      model.notifyListeners();
-    };
+    const clearBusy = busyClearer('loginBusy', context);
     try {
       const answer = await this.loginCall(user, password);
       await applyStoredTheme(context);
@@ -73,13 +77,7 @@ export class LoginController extends HarbexLoginService {
     context: AppContext,
   ): Promise<void> {
     const model = context.model;
-    let busyCleared = false;
-    const clearBusy = () => {
-      if (busyCleared) return;
-      busyCleared = true;
-      sessionBusy.signUpBusy = false;
-      model.notifyListeners();
-    };
+    const clearBusy = busyClearer('signUpBusy', context);
     try {
       const answer = await this.signUpCall(name, email, telephone, password, referral);
       if (typeof answer === 'string') {
@@ -102,7 +100,7 @@ export class LoginController extends HarbexLoginService {
   /** Asks the back end to send the verification e-mail; the answer is not read. */
   async sendOTP(token: string): Promise<void> {
     try {
-      await httpPostForm(backendBaseUrl, '/mail/auto_verify_email.php', [['token', token]]);
+      await postVerifyEmail(token);
     } catch {
       // nobody is told about a failed request
     }

@@ -1,15 +1,57 @@
-// The session screens' text fields and submit button. A field sits in a form of its own: its
-// validator's message sets the red border, and the message is drawn tiny (or at normal size)
-// but stays readable by assistive technology through the field's error text.
-import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+// The session screens' building blocks: the white page and its app bar, the text fields, the
+// submit button and the links. A field sits in a form of its own: its validator's message sets
+// the red border, and the message is drawn tiny (or at normal size) but stays readable by
+// assistive technology through the field's error text.
+import { useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { Validator } from '../core/validators';
 import './sessionScreens.css';
 
-export interface SessionFieldProps {
+/** A field's text, its validator's message (undefined while accepted) and its change handler. */
+export interface SessionText {
   value: string;
-  /** The validator's message, or undefined while the value is accepted. */
   error: string | undefined;
   onChange: (value: string) => void;
+}
+
+/**
+ * The state of one validated field, initially empty: every change is validated at once, and
+ * `check` validates the current text on submit and answers the message.
+ */
+export function useSessionText(validate: Validator): { field: SessionText; check: () => string | undefined } {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  return {
+    field: {
+      value,
+      error,
+      onChange: (next) => {
+        setValue(next);
+        setError(validate(next));
+      },
+    },
+    check: () => {
+      const refused = validate(value);
+      setError(refused);
+      return refused;
+    },
+  };
+}
+
+export interface SessionFieldProps extends SessionText {
+  /** The caption drawn above the field's form, when the screen shows one. */
+  caption?: string;
   label: string;
   placeholder: string;
   testId: string;
@@ -27,7 +69,7 @@ export function SessionField(props: SessionFieldProps) {
   if (props.tinyError !== false) classes.push('harbex-tiny-error');
   if (props.className) classes.push(props.className);
   if (invalid) classes.push('ion-invalid', 'ion-touched');
-  return (
+  const form = (
     <form
       noValidate
       className="harbex-session-form"
@@ -51,6 +93,13 @@ export function SessionField(props: SessionFieldProps) {
         {props.end}
       </IonInput>
     </form>
+  );
+  if (props.caption === undefined) return form;
+  return (
+    <>
+      <p className="harbex-session-label">{props.caption}</p>
+      {form}
+    </>
   );
 }
 
@@ -78,5 +127,62 @@ export function SessionButton({
     >
       {busy ? <IonSpinner name="crescent" aria-label={busyLabel} /> : label}
     </IonButton>
+  );
+}
+
+/** The white page of a session screen with its centred column. */
+export function SessionPage({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <IonContent className="harbex-session-page" data-testid={testId}>
+      <div className="harbex-session-column">{children}</div>
+    </IonContent>
+  );
+}
+
+/** The white app bar of a session screen: its title, and a back arrow when `onBack` is given. */
+export function SessionHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="harbex-session-toolbar">
+        {onBack ? (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        ) : null}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A text link of a session screen. */
+export function SessionLink({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="harbex-link" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+/** A centred line of text with a link in it. */
+export function SessionLinkRow({
+  before,
+  link,
+  after,
+  onClick,
+}: {
+  before: string;
+  link: string;
+  after?: string;
+  onClick: () => void;
+}) {
+  return (
+    <p className="harbex-session-row">
+      {before}
+      <SessionLink label={link} onClick={onClick} />
+      {after}
+    </p>
   );
 }
