@@ -10,8 +10,9 @@ describe('verification and recovery replies', () => {
       { status: 'success', tokenx: undefined },
     ],
     ['a numeric status', { status: 1 }, { status: '1', tokenx: undefined }],
-    ['a list', ['success'], { status: 'null', tokenx: undefined }],
-    ['null', null, { status: 'null', tokenx: undefined }],
+    ['a list', ['success'], undefined],
+    ['null', null, undefined],
+    ['a text', 'success', undefined],
   ])('resend: %s', (_name, value, expected) => {
     expect(readResendAnswer(value)).toEqual(expected);
   });
@@ -24,7 +25,9 @@ describe('verification and recovery replies', () => {
       { status: 'fail', message: '{"a":1}' },
     ],
     ['no message', { status: 'fail' }, { status: 'fail', message: 'null' }],
-    ['a text', 'success', { status: 'null', message: 'null' }],
+    ['a text', 'success', undefined],
+    ['null', null, undefined],
+    ['a list', [{ status: 'fail' }], undefined],
   ])('recovery: %s', (_name, value, expected) => {
     expect(readRecoveryAnswer(value)).toEqual(expected);
   });

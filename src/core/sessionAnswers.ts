@@ -1,6 +1,6 @@
 // The replies of the verification resend and the password recovery as their screens read them.
-// Any decoded JSON value is read; a value that is not an object reads as one without keys.
-import { field, textField } from '../json';
+// A decoded value that is not a JSON object is no answer: the readers answer undefined for it.
+import { field, isMap, textField } from '../json';
 import { textOf } from '../numtext';
 
 /** The resend reply: its "status" in text form, and its "tokenx" when that is a text. */
@@ -9,7 +9,8 @@ export interface ResendAnswerView {
   tokenx: string | undefined;
 }
 
-export function readResendAnswer(value: unknown): ResendAnswerView {
+export function readResendAnswer(value: unknown): ResendAnswerView | undefined {
+  if (!isMap(value)) return undefined;
   return { status: textOf(field(value, 'status')), tokenx: textField(value, 'tokenx') };
 }
 
@@ -19,6 +20,7 @@ export interface RecoveryAnswerView {
   message: string;
 }
 
-export function readRecoveryAnswer(value: unknown): RecoveryAnswerView {
+export function readRecoveryAnswer(value: unknown): RecoveryAnswerView | undefined {
+  if (!isMap(value)) return undefined;
   return { status: textOf(field(value, 'status')), message: textOf(field(value, 'message')) };
 }

@@ -26,8 +26,8 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
   const model = context.model;
   try {
     const reply = await postRecovery(code);
-    if (reply !== undefined) {
-      const answer = readRecoveryAnswer(reply);
+    const answer = reply === undefined ? undefined : readRecoveryAnswer(reply);
+    if (answer !== undefined) {
       if (answer.status === 'success') {
         ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
         await delay(1000);

@@ -31,6 +31,9 @@ describe('resend of the verification link', () => {
     ],
     ['tokenx not a text', { status: 200, text: '{"status":"success","tokenx":null}' }, [], undefined],
     ['not JSON', { status: 200, text: 'oops' }, [], undefined],
+    ['JSON null', { status: 200, text: 'null' }, [], undefined],
+    ['a JSON list', { status: 200, text: '[{"status":"fail"}]' }, [], undefined],
+    ['a JSON text', { status: 200, text: '"fail"' }, [], undefined],
     ['status 500', { status: 500, text: '{"status":"success","tokenx":"tx"}' }, [], undefined],
     ['no answer', undefined, [], undefined],
   ])('%s', async (_name, reply, shown, tokenx) => {

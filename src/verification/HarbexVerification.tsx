@@ -17,6 +17,7 @@ export async function resendVerifyLink(token: string, context: AppContext): Prom
     const reply = await postResendVerifyLink(token);
     if (reply === undefined) return;
     const answer = readResendAnswer(reply);
+    if (answer === undefined) return;
     if (answer.status === 'success') {
       if (answer.tokenx === undefined) return;
       writeTokenx(answer.tokenx);

@@ -81,7 +81,10 @@ export function SessionField(props: SessionFieldProps) {
         className={classes.join(' ')}
         data-testid={props.testId}
         fill="outline"
-        type={props.type ?? 'text'}
+        // An e-mail field is a text field with the e-mail keyboard: the browser's e-mail type would trim
+        // what was typed.
+        type={props.type === 'email' ? 'text' : (props.type ?? 'text')}
+        inputmode={props.type === 'email' ? 'email' : undefined}
         value={props.value}
         placeholder={props.placeholder}
         aria-label={props.label}

@@ -352,4 +352,22 @@ test.describe('password recovery', () => {
     await forget.back.click();
     await expect(login.root).toBeVisible();
   });
+  test('the address is sent exactly as typed, blanks and all', async ({ page }) => {
+    await control.override('/mail/forgot.php', { body: { status: 'fail', message: 'No such address' } });
+    const login = new LoginPage(page);
+    await login.goto();
+    await login.forgetLink.click();
+    const forget = new ForgetPasswordPage(page);
+    for (const typed of [' nia@harbex.test ', '   ']) {
+      await forget.email.fill(typed);
+      await forget.button.click();
+      await expect
+        .poll(async () => (await control.recorded()).forms['/mail/forgot.php']?.['code'])
+        .toBe(typed);
+      await expect(forget.email).toHaveValue(typed);
+      await expect(forget.button).toHaveText('Send Password');
+    }
+    await expect(forget.email).toHaveAttribute('inputmode', 'email');
+    await expect(forget.email).toHaveAttribute('type', 'text');
+  });
 });
