@@ -24,7 +24,7 @@ export interface QuoteRecordView {
   readonly ask: QuoteValue;
 }
 
-/** Reads a value on first use only: a row reads few of them. */
+/** Works out each form of a value only when it is asked for: a row asks for few of them. */
 class ReceivedValue implements QuoteValue {
   constructor(private readonly raw: unknown) {}
 
