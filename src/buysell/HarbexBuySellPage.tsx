@@ -1,6 +1,6 @@
 // The order ticket for one symbol: free and required margin, the Market, Limit and Stop HFT forms,
 // the live prices and the order buttons, with its own error banner.
-import { useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
@@ -37,16 +37,19 @@ const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
 
 /**
  * The order screen's state for one opening: made once, before the first build, for the symbol the
- * screen was opened with, and bound to this component's rebuild.
+ * screen was opened with; once shown, bound to this component's rebuild and started.
  */
 export function useHarbexBuySellPageState(symbol: string, context: AppContext): _HarbexBuySellPageState {
   const [state] = useState(() => new _HarbexBuySellPageState(symbol));
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
   const entry = useRouteEntry();
-  state.attach(markChanged, context, (result) => {
-    if (entry) context.navigator.popEntry(entry, result);
-    else context.navigator.pop(result);
-  });
+  useLayoutEffect(() => {
+    state.attach(markChanged, context, (result) => {
+      if (entry) context.navigator.popEntry(entry, result);
+      else context.navigator.pop(result);
+    });
+    return state.start();
+  }, [state, context, entry]);
   return state;
 }
 
@@ -84,10 +87,9 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
     text: dark ? '#ffffff' : '#000000',
     dark,
   };
-  const sell = state.price('a');
+  const sell = state.price('bid');
   const sellText = sell === undefined ? '---' : (fixedText(sell, state.quoteDecimals) ?? '---');
-  market.askPriceText = askPrice(symbol);
-  const buyText = market.askPriceText;
+  const buyText = askPrice(symbol);
   const both = state.orderType === 3 && state.stopHFTTab === 3;
 
   return (

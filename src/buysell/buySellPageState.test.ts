@@ -40,7 +40,8 @@ function opened(symbol: string) {
     ctx,
     (result) => ctx.closed.push(result),
   );
-  return { state, ctx };
+  const stop = state.start();
+  return { state, ctx, stop };
 }
 
 beforeEach(() => {
@@ -94,10 +95,31 @@ describe('order screen start', () => {
     expect(freeMarginText(details)).toBe(shown);
   });
 
+  it('writes shared values only once shown: the lot step, and the buy price on every notification until stopped', () => {
+    buySell.orderLotStep = 0.01;
+    const state = new _HarbexBuySellPageState('C:US30');
+    expect([buySell.orderLotStep, market.askPriceText]).toEqual([0.01, undefined]);
+    const ctx = context();
+    state.attach(
+      () => undefined,
+      ctx,
+      () => undefined,
+    );
+    const stop = state.start();
+    expect([buySell.orderLotStep, market.askPriceText]).toEqual([1, '38656.2']);
+    market.tickData = { US30: { a: 38660.2, o: 38662.2 } };
+    ctx.model.notifyListeners();
+    expect(market.askPriceText).toBe('38662.2');
+    stop();
+    market.tickData = { US30: { a: 38670.2, o: 38672.2 } };
+    ctx.model.notifyListeners();
+    expect(market.askPriceText).toBe('38662.2');
+  });
+
   it('reads prices by its own symbol when the watch list changes under it', () => {
     const { state } = opened('C:EURUSD');
     market.storedPublic = [['C:US30', 'C:EURUSD']];
-    expect(state.price('a')).toBe(1.085);
+    expect(state.price('bid')).toBe(1.085);
     state.tapPrice('marketStopLoss');
     expect(state.controllers.marketStopLoss.text).toBe('1.08500');
   });

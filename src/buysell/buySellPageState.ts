@@ -2,7 +2,7 @@
 // type and Stop HFT sub-tab, the symbol's point size and decimals, the required margin and the error
 // banner. Every price is read by the page's own symbol.
 import { market } from '../core/marketState';
-import { bareTicker, lotStep, marketOf, priceDecimals, priceFactor } from '../core/rules';
+import { askPrice, bareTicker, lotStep, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { fixedText, shortestText } from '../numtext';
 import { delay } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
@@ -58,6 +58,8 @@ export class _HarbexBuySellPageState {
   marginDecimals = 0;
   readonly pointSize: number;
   readonly quoteDecimals: number;
+  /** The lot step of the symbol, the screen's `orderLotStep` once it is shown. */
+  readonly lotStep: number;
   orderErrorVisible = false;
   readonly values: OrderValues;
   readonly controllers: Record<RowName, TextController>;
@@ -78,7 +80,7 @@ export class _HarbexBuySellPageState {
       rule !== undefined && Number.isFinite(rule.lot) && rule.lot > 0
         ? Number(shortestText(rule.lot))
         : FALLBACK_LOT;
-    buySell.orderLotStep = rule !== undefined && defaultLot >= 1 ? 1.0 : FALLBACK_LOT;
+    this.lotStep = rule !== undefined && defaultLot >= 1 ? 1.0 : FALLBACK_LOT;
     const values = {} as Record<RowName, number | undefined>;
     const controllers = {} as Record<RowName, TextController>;
     const focusNodes = {} as Record<RowName, FocusNode>;
@@ -109,6 +111,22 @@ export class _HarbexBuySellPageState {
     this.close = close;
   }
 
+  /**
+   * The screen is shown: its symbol's lot step becomes `orderLotStep`, and the buy price of its
+   * header is kept in `askPriceText` now and on every notification of the shared model (every
+   * tick). Answers the function that stops the keeping.
+   */
+  start(): () => void {
+    buySell.orderLotStep = this.lotStep;
+    const model = this.context?.model;
+    const keepBuyPrice = (): void => {
+      market.askPriceText = askPrice(this.symbol);
+    };
+    keepBuyPrice();
+    model?.addListener(keepBuyPrice);
+    return () => model?.removeListener(keepBuyPrice);
+  }
+
   /** Applies a change and rebuilds the screen. */
   setState(change: () => void = () => undefined): void {
     change();
@@ -127,7 +145,7 @@ export class _HarbexBuySellPageState {
 
   /** The raw ask at the form price decimals, the price the margin is computed from. */
   rawAskText(): string | undefined {
-    const ask = this.price('o');
+    const ask = this.price('ask');
     return ask === undefined ? undefined : fixedText(ask, this.formDecimals());
   }
 
@@ -178,7 +196,13 @@ export class _HarbexBuySellPageState {
   }
 
   stepPrice(row: PriceRowName, direction: 1 | -1): void {
-    const next = priceStep(this.values[row], direction, this.price('a'), this.formDecimals(), this.pointSize);
+    const next = priceStep(
+      this.values[row],
+      direction,
+      this.price('bid'),
+      this.formDecimals(),
+      this.pointSize,
+    );
     if (next === undefined) return;
     this.setState(() => {
       this.values[row] = next.value;
@@ -189,7 +213,7 @@ export class _HarbexBuySellPageState {
 
   tapPrice(row: PriceRowName): void {
     const controller = this.controllers[row];
-    const next = priceTap(this.values[row], controller.text, this.price('a'), this.formDecimals());
+    const next = priceTap(this.values[row], controller.text, this.price('bid'), this.formDecimals());
     if (next === undefined) return;
     this.values[row] = next.value;
     controller.text = next.text;

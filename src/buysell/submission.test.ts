@@ -25,7 +25,7 @@ async function submit(
   button: OrderButton,
   form: [number, number],
   set: Partial<OrderValues>,
-  quote: { o?: number; a?: number } = { o: O, a: A },
+  quote: { ask?: number; bid?: number } = { ask: O, bid: A },
 ) {
   const shown: string[] = [];
   const call = await submitOrder(

@@ -152,10 +152,10 @@ function planOrder(input: SubmissionInput): Plan {
     return {
       steps: [
         ...lots('stopHFTBothBuyLot', 'stopHFTBothSellLot'),
-        trig(buyAbove, (t) => checkTriggerBuyBoth(t, ref('o'))),
+        trig(buyAbove, (t) => checkTriggerBuyBoth(t, ref('ask'))),
         opt(v.stopHFTBothBuySL, checkStoplossBuy, () => buyAbove, 'stop'),
         opt(v.stopHFTBothBuyTP, checkTargetPointBuy, () => buyAbove, 'stop'),
-        trig(sellBelow, (t) => checkTriggerSell(t, ref('a'))),
+        trig(sellBelow, (t) => checkTriggerSell(t, ref('bid'))),
         opt(v.stopHFTBothSellSL, checkStoploss, () => sellBelow, 'stop'),
         opt(v.stopHFTBothSellTP, checkTargetPoint, () => sellBelow, 'stop'),
       ],
@@ -180,7 +180,7 @@ function planOrder(input: SubmissionInput): Plan {
 
   const side = buySide ? 'buy' : 'sell';
   if (input.orderType === 1) {
-    const quoteKey: QuoteKey = buySide ? 'o' : 'a';
+    const quoteKey: QuoteKey = buySide ? 'ask' : 'bid';
     return {
       steps: [
         ...lots('marketLot'),
@@ -199,7 +199,7 @@ function planOrder(input: SubmissionInput): Plan {
     return {
       steps: [
         ...lots('limitLot'),
-        trig(trigger, (t) => (buySide ? checkTriggerBuy(t, ref('o')) : checkTrigger(t, ref('o')))),
+        trig(trigger, (t) => (buySide ? checkTriggerBuy(t, ref('ask')) : checkTrigger(t, ref('ask')))),
         opt(v.limitStopLoss, slCheck, () => trigger, 'limit'),
         opt(v.limitTarPoint, tpCheck, () => trigger, 'limit'),
       ],
@@ -223,7 +223,7 @@ function planOrder(input: SubmissionInput): Plan {
     return {
       steps: [
         ...lots('stopHFTBuyLot'),
-        trig(trigger, (t) => stopHFTcheckTrigger(t, ref(buySide ? 'o' : 'a'), side)),
+        trig(trigger, (t) => stopHFTcheckTrigger(t, ref(buySide ? 'ask' : 'bid'), side)),
         opt(v.stopHFTBuySL, slCheck, () => trigger, 'stop'),
         opt(v.stopHFTBuyTP, tpCheck, () => trigger, 'stop'),
       ],
@@ -252,7 +252,7 @@ function planOrder(input: SubmissionInput): Plan {
     steps: [
       ...lots('stopHFTSellLot'),
       trig(trigger, (t) =>
-        buySide ? checkTriggerBuyBoth(t, ref('o')) : stopHFTcheckTrigger(t, ref('o'), 'sell'),
+        buySide ? checkTriggerBuyBoth(t, ref('ask')) : stopHFTcheckTrigger(t, ref('ask'), 'sell'),
       ),
       opt(v.stopHFTSellSL, slCheck, () => trigger, 'stop'),
       opt(v.stopHFTSellTP, tpCheck, () => trigger, 'stop'),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
+import { quoteBoard } from '../core/quote';
 import { prefs } from '../platform/preferences';
 import { PeriodicTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/webview';
@@ -122,6 +123,18 @@ describe('frames', () => {
       ['websocketMessage', { a: 2345.1, o: 2345.5 }],
       ['websocketMessage', null],
     ]);
+  });
+
+  it('a tick builds the quote rows, widening the day range, before the screens hear of it', async () => {
+    const { socket, context } = await started();
+    market.highLowData = { EURUSD: { low: 1.2, high: 1.3, open: 1.25 } };
+    const seen: unknown[] = [];
+    context.model.addListener(() =>
+      seen.push([quoteBoard.built?.tickData === market.tickData, market.highLowData?.['EURUSD']]),
+    );
+    socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 }, GBPUSD: { a: 1.27, o: 1.28 } }));
+    expect(seen).toEqual([[true, { low: 1.1, high: 1.3, open: 1.25 }]]);
+    expect(quoteBoard.built?.rows.map((row) => row.bare)).toEqual(['EURUSD', 'GBPUSD', 'EURUSD']);
   });
 
   it('an equity frame keeps the figures and the unwrapped assets; without assets they are absent', async () => {

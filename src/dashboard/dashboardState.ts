@@ -43,6 +43,7 @@ export type FeedMode = 'first' | 'reconnect';
 
 export class HarbexDashboardState {
   readonly dashboardService = new HarbexDashboardService();
+  readonly quotesService = new HarbexQuotesService();
   lastTickTime: number | undefined = undefined;
   ordersOutOfSync = false;
 
@@ -120,13 +121,13 @@ export class HarbexDashboardState {
     if (!isMap(frame)) throw new Error('frame is not an object');
     const type = frame['type'];
     if (type === 'status') {
-      if (field(frame, 'message') === 'logged' && mode === 'reconnect')
-        new HarbexQuotesService().rawSymbols();
+      if (field(frame, 'message') === 'logged' && mode === 'reconnect') this.quotesService.rawSymbols();
     }
     if (type === 'tick') {
       const data = frame['data'];
       if (!isMap(data)) throw new Error('tick without a table');
       market.tickData = data as Record<string, JsonMap>;
+      this.quotesService.buildQuoteRows();
       model.notifyListeners();
       this.sendRandomDataToWebView();
       this.lastTickTime = this.deps.now();

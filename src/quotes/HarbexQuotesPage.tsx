@@ -7,7 +7,6 @@ import {
   useState,
   useMemo,
   useReducer,
-  useRef,
   type ReactNode,
 } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
@@ -32,13 +31,9 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { PlaceholderScreen } from '../widgets/placeholder';
 import { pageOf } from '../widgets/pages';
-import {
-  computeQuoteRow,
-  emptyColumns,
-  liveRowCount,
-  type BuiltColumns,
-  type QuoteRowView,
-} from './quoteRows';
+import { quoteRowsList, shownQuoteBoard } from '../core/quote';
+import { HarbexQuotesService } from '../services/HarbexQuotesService';
+import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
 import './HarbexQuotesPage.css';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
@@ -67,6 +62,7 @@ export async function getSymbols(): Promise<unknown[] | undefined> {
     if (!isList(list)) return market.searchData;
     market.searchData = list;
     market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];
+    new HarbexQuotesService().buildQuoteRows();
     return list;
   } catch {
     return market.searchData;
@@ -339,13 +335,14 @@ function EmptyView({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
 function QuotesList({ context, columns }: { context: AppContext; columns: BuiltColumns }) {
   const model = useProvider();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shownList = useRef<readonly string[]>([]);
   const [cells] = useState<CellRegistry>(() => new Map());
-  const views = useRef<QuoteRowView[]>([]);
+  const rowsList = quoteRowsList();
+  const board = rowsList === undefined ? undefined : shownQuoteBoard(rowsList);
+  const live = useMemo(() => (board === undefined ? undefined : liveRowsOf(board)), [board]);
 
   // After every rebuild: the rows that did not render again show their new texts.
   useLayoutEffect(() => {
-    views.current.forEach((view, index) => {
+    live?.views.forEach((view, index) => {
       const row = cells.get(index);
       if (row !== undefined) patchRow(row, view);
     });
@@ -376,11 +373,12 @@ function QuotesList({ context, columns }: { context: AppContext; columns: BuiltC
     [context],
   );
 
-  // One cache write per rebuild that computed rows with ticks.
+  // One cache write per rebuild that showed rows with ticks.
   useEffect(() => {
-    if (columns.builtBids.length === 0) return;
+    if (live === undefined || live.columns.builtBids.length === 0) return;
+    Object.assign(columns, live.columns);
     const { builtBids, builtAsks, builtLows, builtHighs } = columns;
-    void storeStaticData(columns, shownList.current, builtBids, builtAsks, builtLows, builtHighs);
+    void storeStaticData(columns, live.symbols, builtBids, builtAsks, builtLows, builtHighs);
   });
 
   const list = market.storedPublic[market.currentWatchList];
@@ -393,36 +391,28 @@ function QuotesList({ context, columns }: { context: AppContext; columns: BuiltC
       />
     );
   }
-  if (market.selectedTab !== 0) return <div className="harbex-quote-list" />;
+  if (live === undefined) return <div className="harbex-quote-list" />;
 
-  shownList.current = [...list];
-  Object.assign(columns, emptyColumns());
-  const count = liveRowCount(list.length);
-  const rows: ReactNode[] = [];
-  const computed: QuoteRowView[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const ticker = list[i] ?? '';
-    const view = computeQuoteRow(i, ticker, columns);
-    computed.push(view);
-    rows.push(
-      <QuoteRow
-        key={i}
-        index={i}
-        view={view}
-        selected={market.selectedQuoteRow === i}
-        actions={actions}
-        cells={cells}
-      />,
-    );
-  }
-  views.current = computed;
-  return <div className="harbex-quote-list">{rows}</div>;
+  return (
+    <div className="harbex-quote-list">
+      {live.views.map((view, i) => (
+        <QuoteRow
+          key={i}
+          index={i}
+          view={view}
+          selected={market.selectedQuoteRow === i}
+          actions={actions}
+          cells={cells}
+        />
+      ))}
+    </div>
+  );
 }
 
 export function HarbexQuotesPage() {
   const context = useAppContext();
   const dark = useDarkTheme();
-  const columns = useRef<BuiltColumns>(emptyColumns());
+  const [columns] = useState<BuiltColumns>(emptyColumns);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -490,7 +480,7 @@ export function HarbexQuotesPage() {
           clearSelection();
         }}
       >
-        <QuotesList context={context} columns={columns.current} />
+        <QuotesList context={context} columns={columns} />
       </IonContent>
     </div>
   );

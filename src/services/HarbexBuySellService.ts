@@ -1,20 +1,12 @@
 // Places orders with the back end. A refusal or a failed request shows on the main screen's banner;
 // an accepted order is announced by the feed, not here.
-import { backendBaseUrl } from '../config';
 import { showBanner } from './banner';
 import { field, isMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
-import { httpGet, type QueryParams } from '../platform/http';
+import type { QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
-import {
-  ORDER_PATH,
-  limitOrderQuery,
-  marketOrderQuery,
-  orderHeaders,
-  stopOrderQuery,
-  type StopLeg,
-} from './orderRequest';
+import { limitOrderQuery, marketOrderQuery, placeOrder, stopOrderQuery, type StopLeg } from './api/trade';
 
 export const ORDER_FAILED_MESSAGE = 'Order request failed';
 
@@ -89,7 +81,7 @@ export class HarbexBuySellService {
 
   private async send(model: ProviderModel, query: QueryParams): Promise<void> {
     try {
-      const result = await httpGet(backendBaseUrl, ORDER_PATH, query, orderHeaders(backendBaseUrl));
+      const result = await placeOrder(query);
       const text = failureText(result);
       if (text === undefined) return;
       model.updateNotiType('fail');

@@ -1,9 +1,8 @@
 // The main screen's back-end service: market data, account data, watch lists and order counts.
 // It holds nothing between calls; every operation ends quietly on any failure.
-import { backendBaseUrl, highLowBaseUrl } from '../config';
 import { field, isList, isMap, listField } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, httpPostForm, okText } from '../platform/http';
+import { decodeJson } from '../platform/http';
 import { prefs } from '../platform/preferences';
 import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
@@ -11,6 +10,16 @@ import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from './HarbexQuotesService';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
+import {
+  requestAccountList,
+  requestDetail,
+  requestFavourites,
+  requestHighLow,
+  requestInstruments,
+  requestOrdersCount,
+  requestSymbolSpecs,
+  requestUserGroup,
+} from './api/market';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -57,7 +66,7 @@ export class HarbexDashboardService {
   /** Refreshes the cached instrument list ("searchdata"): the "fx" entries, then the "crypto" ones. */
   async getWatchListSymbol(): Promise<void> {
     try {
-      const body = decodeJson(okText(await httpPostForm(backendBaseUrl, '/user/watch.php', [])));
+      const body = await requestInstruments();
       const fx = listField(body, 'fx');
       const crypto = listField(body, 'crypto');
       if (fx === undefined || crypto === undefined) return;
@@ -72,9 +81,7 @@ export class HarbexDashboardService {
   /** The user group's mark-ups and leverages. */
   async getSpread(): Promise<void> {
     try {
-      const body = decodeJson(
-        okText(await httpGet(backendBaseUrl, '/user/userGroup.php', [['token', token()]])),
-      );
+      const body = await requestUserGroup(token());
       const data = field(body, 'data');
       const settings = typeof data === 'string' ? decodeJson(data) : data;
       const spread = field(settings, 'spread');
@@ -82,6 +89,7 @@ export class HarbexDashboardService {
       market.groupSpread = spread;
       const leverage = field(settings, 'leverage');
       if (isMap(leverage)) market.groupLeverage = leverage;
+      new HarbexQuotesService().buildQuoteRows();
     } catch {
       // the previous values stay
     }
@@ -99,15 +107,17 @@ export class HarbexDashboardService {
         const specs = decodeJson(cached);
         if (isMap(specs)) {
           market.symbolSpecs = specs;
+          new HarbexQuotesService().buildQuoteRows();
           return;
         }
         void prefs.remove('spreadSymbols').catch(() => undefined);
       }
-      const text = okText(await httpGet(backendBaseUrl, '/user/symbolSpreadApp.php'));
+      const text = await requestSymbolSpecs();
       const specs = decodeJson(text);
       if (text === undefined || !isMap(specs)) return;
       void prefs.setString('spreadSymbols', text).catch(() => undefined);
       market.symbolSpecs = specs;
+      new HarbexQuotesService().buildQuoteRows();
     } catch {
       // the specifications stay as they were
     }
@@ -116,10 +126,10 @@ export class HarbexDashboardService {
   /** The day's high, low and open per symbol, from the high/low service. */
   async getHighLowValue(symbols: string): Promise<void> {
     try {
-      const body = decodeJson(
-        okText(await httpGet(highLowBaseUrl, '/consolidated/data', [['symbol', symbols]])),
-      );
-      if (isMap(body)) market.highLowData = body;
+      const body = await requestHighLow(symbols);
+      if (!isMap(body)) return;
+      market.highLowData = body;
+      new HarbexQuotesService().buildQuoteRows();
     } catch {
       // the previous table stays
     }
@@ -129,11 +139,7 @@ export class HarbexDashboardService {
   async detail(context: AppContext): Promise<void> {
     const model = context.model;
     try {
-      const result = await httpGet(backendBaseUrl, '/user/detail.php', [
-        ['token', token()],
-        ['data', '[]'],
-      ]);
-      const details = decodeJson(okText(result));
+      const details = await requestDetail(token());
       if (!isMap(details)) return;
       model.updatedetails(details);
       const profile = field(field(details, 'data'), 'detail');
@@ -153,8 +159,7 @@ export class HarbexDashboardService {
   async getAccountList(context: AppContext): Promise<void> {
     const model = context.model;
     try {
-      const result = await httpGet(backendBaseUrl, '/dashboard/api/accountList.php', [['token', token()]]);
-      const list = decodeJson(okText(result));
+      const list = await requestAccountList(token());
       if (!isList(list)) return;
       market.accountList = list;
       model.notifyListeners();
@@ -171,15 +176,7 @@ export class HarbexDashboardService {
     try {
       await openSessionStores();
       const stored = storedToken();
-      const result = await httpPostForm(
-        backendBaseUrl,
-        '/user/getfav.php',
-        [],
-        [
-          ['token', stored ?? ''],
-          ['data', '[]'],
-        ],
-      );
+      const result = await requestFavourites(stored ?? '');
       if (result === undefined) return [];
       if (result.status !== 200) return [undefined, undefined, undefined, undefined, undefined];
       const body: unknown = JSON.parse(result.text);
@@ -223,6 +220,7 @@ export class HarbexDashboardService {
       if (shown === undefined || loaded === undefined) throw new Error('no watch list at the current index');
       if (shown.length === loaded.length) market.storedPublic = fresh;
     }
+    new HarbexQuotesService().buildQuoteRows();
 
     for (const list of answer) {
       if (!isList(list)) throw new Error('watch list is not a list');
@@ -253,7 +251,7 @@ export class HarbexDashboardService {
   /** [total, open, pending] order counts of the server, or an empty list on any failure. */
   async getOrdersCount(): Promise<number[]> {
     try {
-      const result = await httpGet(backendBaseUrl, '/book/orderscount.php', [['token', token()]]);
+      const result = await requestOrdersCount(token());
       if (result === undefined || result.status !== 200) return [];
       const body: unknown = JSON.parse(result.text);
       return [

@@ -1,6 +1,8 @@
-// The quotes tab's back-end service: the feed subscription.
+// The quotes tab's service: the feed subscription, and the rows of the list built when the market
+// data they read arrives (a tick, a load, the quotes tab shown again), so that the list only reads.
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
+import { buildQuoteBoard, quoteBoard, quoteRowsList, type QuoteRowFigures } from '../core/quote';
 
 /** The two symbols every subscription starts with. */
 export const FIXED_SUBSCRIPTION: readonly string[] = ['EURUSD', 'XAUUSD'];
@@ -15,10 +17,54 @@ export function subscriptionSymbols(): string[] {
   return [...new Set(symbols.filter((s) => s !== ''))];
 }
 
+/**
+ * What a built row keeps: the widened day's low and high in its symbol's entry of the day's table
+ * (a new entry when the table has none and the bid is a number), and the row's working values.
+ */
+function keepRow(row: QuoteRowFigures): void {
+  const values = row.working;
+  const table = market.highLowData;
+  if (values === undefined || table === undefined) return;
+  market.quoteBid = values.bid;
+  market.quoteAsk = values.ask;
+  let entry = values.entry;
+  if (entry === undefined && values.startsRange) {
+    entry = { low: values.bid, high: values.bid };
+    table[row.bare] = entry;
+  }
+  if (entry !== undefined) {
+    market.quoteLow = values.low;
+    market.quoteHigh = values.high;
+    market.quoteOpen = values.open;
+    if (values.lowText !== undefined) entry['low'] = Number(values.lowText);
+    if (values.highText !== undefined) entry['high'] = Number(values.highText);
+  }
+  if (values.lowText !== undefined) market.quoteLowText = values.lowText;
+  if (values.highText !== undefined) market.quoteHighText = values.highText;
+  if (values.spreadPoints !== undefined) market.quoteSpreadPoints = values.spreadPoints;
+  if (values.changePercent !== undefined) market.quoteChangePercent = values.changePercent;
+  if (values.askText !== undefined) market.askPriceText = values.askText;
+}
+
 export class HarbexQuotesService {
   /** Sends the subscription frame on the current feed connection. */
   rawSymbols(): void {
     const frame = { type: 'subscribe', token: session.sessionToken ?? null, symbol: subscriptionSymbols() };
     market.channel?.send(JSON.stringify(frame));
+  }
+
+  /**
+   * Builds the quotes list's rows from the market tables as they are now, row by row, each row
+   * keeping its values before the next is computed; none while the list shows no rows. Called by
+   * the handlers that change what the rows read, before they notify the shared model.
+   */
+  buildQuoteRows(): void {
+    try {
+      const list = quoteRowsList();
+      quoteBoard.built = list === undefined ? undefined : buildQuoteBoard(list, keepRow);
+    } catch {
+      // the list then computes its rows from the tables when it shows them
+      quoteBoard.built = undefined;
+    }
   }
 }

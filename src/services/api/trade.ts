@@ -1,9 +1,8 @@
-// The order requests' path, query and headers.
-import type { QueryParams } from '../platform/http';
+// The order requests: the endpoint path, the query of each order type, the headers, and the request.
+import { backendBaseUrl } from '../../config';
+import { httpGet, type HttpResult, type QueryParams } from '../../platform/http';
 
 export const ORDER_PATH = '/trade/placeorder.php';
-
-export type OrderSide = 'buy' | 'sell';
 
 /** One side of a stop order: lot, stop loss, target and trigger, already formatted. */
 export interface StopLeg {
@@ -12,9 +11,6 @@ export interface StopLeg {
   readonly target: string;
   readonly trigger: string;
 }
-
-/** 1 from the Stop HFT Buy form, 0 from the Sell form, 2 from the Both form. */
-export type StopType = 0 | 1 | 2;
 
 const TAIL = (token: string): Array<[string, string]> => [
   ['token', token],
@@ -88,6 +84,11 @@ export function stopOrderQuery(
 }
 
 /** The two headers that only the order requests carry. */
-export function orderHeaders(backendBaseUrl: string): Record<string, string> {
-  return { Referer: backendBaseUrl, 'X-Requested-With': 'xmlhttprequest' };
+export function orderHeaders(base: string): Record<string, string> {
+  return { Referer: base, 'X-Requested-With': 'xmlhttprequest' };
+}
+
+/** Sends an order request with its query; the answer with its status, which the caller reads itself. */
+export function placeOrder(query: QueryParams): Promise<HttpResult | undefined> {
+  return httpGet(backendBaseUrl, ORDER_PATH, query, orderHeaders(backendBaseUrl));
 }
