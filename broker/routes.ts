@@ -66,8 +66,8 @@ function money(n: number): string {
 
 // ---- session ------------------------------------------------------------------------------
 
-const loginCheck: Handler = (req, ctx) => {
-  const r = ctx.store.signIn(field(req, 'email'), field(req, 'password'));
+const loginCheck: Handler = async (req, ctx) => {
+  const r = await ctx.store.signIn(field(req, 'email'), field(req, 'password'), req.remoteAddress);
   if (!r.ok) return text(r.message);
   return json({
     status: 'success',
@@ -78,8 +78,8 @@ const loginCheck: Handler = (req, ctx) => {
   });
 };
 
-const registerSave: Handler = (req, ctx) => {
-  const r = ctx.store.register({
+const registerSave: Handler = async (req, ctx) => {
+  const r = await ctx.store.register({
     name: field(req, 'name'),
     number: field(req, 'number'),
     email: field(req, 'email'),
@@ -117,14 +117,14 @@ const forgot: Handler = (req, ctx) => {
   return json(ok('If the address belongs to an account, a link to reset the password has been sent to it'));
 };
 
-const resetLink: Handler = (req, ctx) => {
+const resetLink: Handler = async (req, ctx) => {
   const code = field(req, 'code');
   if (req.method === 'GET') {
     const form = `<form method="post"><input type="hidden" name="code" value="${escapeHtml(code)}">
 <label>New password <input type="password" name="password"></label> <button>Save</button></form>`;
     return html(page('Reset password', form, true));
   }
-  const r = ctx.store.resetPassword(code, field(req, 'password'));
+  const r = await ctx.store.resetPassword(code, field(req, 'password'));
   return html(page('Reset password', escapeHtml(r.message)), r.ok ? 200 : 400);
 };
 
