@@ -32,7 +32,7 @@ describe('control interface', () => {
     ['the secret, as plain text', { secret: true, 'content-type': 'text/plain' }, 'POST', 415],
   ] as const)('refuses a request with %s, and does nothing', async (_what, given, method, status) => {
     const { secret, ...headers } = { 'content-type': 'application/json', secret: false, ...given };
-    const r = await fetch(`${h.broker.baseUrl}/__control/price`, {
+    const r = await fetch(`${h.broker.baseUrl}/%5F%5Fcontrol/price`, {
       method,
       headers: {
         ...headers,

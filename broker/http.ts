@@ -75,15 +75,23 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
   return out;
 }
 
+/** The decoded path of a request target, without its query. */
+export function requestPath(url: string | undefined): string {
+  const target = url ?? '/';
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return rawPath;
+  }
+}
+
 export async function readRequest(req: IncomingMessage): Promise<Req> {
   const url = req.url ?? '/';
   const q = url.indexOf('?');
-  const rawPath = q < 0 ? url : url.slice(0, q);
   const rawQuery = q < 0 ? '' : url.slice(q + 1);
-  let path = rawPath;
-  try {
-    path = decodeURIComponent(rawPath);
-  } catch {}
+  const path = requestPath(url);
   const method = (req.method ?? 'GET').toUpperCase();
   const buf = method === 'POST' || method === 'PUT' ? await readBody(req) : Buffer.alloc(0);
   const type = String(req.headers['content-type'] ?? '');

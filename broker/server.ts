@@ -13,6 +13,7 @@ import {
   redactedForm,
   redactedQuery,
   type Reply,
+  requestPath,
   send,
   text,
 } from './http.ts';
@@ -171,7 +172,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   ): Promise<void> {
     const started = Date.now();
     // no page may read the control interface's answers
-    const cors = (req.url ?? '').startsWith('/__control/') ? {} : corsHeaders(req.headers.origin);
+    const cors = requestPath(req.url).startsWith('/__control/') ? {} : corsHeaders(req.headers.origin);
     let status = 500;
     let path = '';
     let rawQuery = '';
