@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { E2E_DIST, E2E_PORTS } from './scripts/ports';
 import { findChromium } from './scripts/chromium';
+import { controlSecret } from './tests/e2e/support/control-secret';
 
 const chromium = findChromium();
 
@@ -42,6 +43,7 @@ export default defineConfig({
         BROKER_PORT: String(E2E_PORTS.broker),
         BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
         BROKER_CONTROL: '1',
+        BROKER_CONTROL_SECRET: controlSecret(),
       },
     },
     {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness, sleep } from './test/harness.ts';
 
 let h: Harness;
@@ -180,5 +181,66 @@ describe('session tokens', () => {
       ),
     ).toMatch(/text/);
     await h.control('reset');
+  });
+});
+
+describe('sign-in throttle', () => {
+  /** A sign-in sent from one of the loopback addresses; answers the body. */
+  function signInFrom(address: string, email: string, password: string): Promise<string> {
+    const body = new URLSearchParams({ email, password }).toString();
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${h.broker.baseUrl}/login/check.php`,
+        {
+          method: 'POST',
+          localAddress: address,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const accepted = (body: string) => body.startsWith('{') && JSON.parse(body).status === 'success';
+  const TOO_MANY = /^Too many attempts\. Please try again in (2\d|30) seconds\.$/;
+
+  beforeEach(() => h.control('reset'));
+  afterAll(() => h.control('reset'));
+
+  it('refuses an account after five wrong passwords in a minute, from any address and by any of its names', async () => {
+    const credential = JSON.parse(await signInFrom('127.0.0.1', 'live@harbex.test', 'live-pass-1')).password;
+    for (let k = 0; k < 5; k++)
+      expect(await signInFrom('127.0.0.2', 'live@harbex.test', `wrong-${k}`)).toBe(
+        'Invalid email or password',
+      );
+    expect(await signInFrom('127.0.0.3', 'live@harbex.test', 'live-pass-1')).toMatch(TOO_MANY);
+    expect(await signInFrom('127.0.0.3', '100201', 'live-pass-1')).toMatch(TOO_MANY);
+    expect(await signInFrom('127.0.0.3', 'investor@harbex.test', 'investor-pass-1')).toMatch(TOO_MANY);
+    // other accounts are open from other addresses, and the silent sign-in's credential still works
+    expect(accepted(await signInFrom('127.0.0.3', 'demo@harbex.test', 'demo-pass-1'))).toBe(true);
+    expect(accepted(await signInFrom('127.0.0.3', 'live@harbex.test', credential))).toBe(true);
+  });
+
+  it('refuses an address after five wrong passwords in a minute, whatever names they were for', async () => {
+    for (const name of ['a@harbex.test', 'b@harbex.test', '100202', 'demo@harbex.test', 'c@harbex.test'])
+      expect(await signInFrom('127.0.0.4', name, 'guess-1')).toBe('Invalid email or password');
+    expect(await signInFrom('127.0.0.4', 'new@harbex.test', 'new-pass-1')).toMatch(TOO_MANY);
+    expect(accepted(await signInFrom('127.0.0.5', 'new@harbex.test', 'new-pass-1'))).toBe(true);
+  });
+
+  it('starts an account afresh after its right password', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let k = 0; k < 4; k++) await signInFrom(`127.0.0.${6 + round}`, '900301', `wrong-${k}`);
+      expect(accepted(await signInFrom('127.0.0.8', '900301', 'demo-pass-1'))).toBe(true);
+    }
   });
 });

@@ -3,9 +3,22 @@
 import type { Book } from './book.ts';
 import { account } from './fixture.ts';
 import type { Account, Login, LoginMode, Session } from './model.ts';
-import { checkPassword, digest, hashPassword, randomToken } from './secrets.ts';
+import {
+  checkPassword,
+  DECOY_HASH,
+  digest,
+  hashPassword,
+  matchesDigest,
+  randomToken,
+  saltedDigest,
+} from './secrets.ts';
+import { tooManyAttempts } from './throttle.ts';
 
 const MAX_CREDENTIALS = 20;
+
+export type SignInAnswer =
+  | { ok: false; message: string }
+  | { ok: true; token: string; mode: LoginMode; credential: string; verified: boolean; accountId: string };
 
 export class AccountDesk {
   constructor(private readonly book: Book) {}
@@ -17,23 +30,44 @@ export class AccountDesk {
     return this.book.logins.filter((l) => l.email.toLowerCase() === id || l.accountId === identifier.trim());
   }
 
+  /** The throttle keys of a sign-in: the accounts the name may open (or the name), the address. */
+  private throttleKeys(identifier: string, candidates: Login[], address: string): string[] {
+    const names = candidates.length
+      ? [...new Set(candidates.map((l) => `account:${l.accountId}`))]
+      : [`name:${identifier.trim().toLowerCase()}`];
+    return [...names, `address:${address}`];
+  }
+
   /**
    * Signs in with a password or with a credential from an earlier acceptance. Answers the
-   * session token and a fresh opaque credential; only its digest is kept.
+   * session token and a fresh opaque credential; only its salted digest is kept. Wrong
+   * passwords are throttled per account and per client address; a valid credential is
+   * random and cannot be guessed, so it opens a locked account.
    */
-  signIn(
-    identifier: string,
-    secret: string,
-  ):
-    | { ok: false; message: string }
-    | { ok: true; token: string; mode: LoginMode; credential: string; verified: boolean; accountId: string } {
+  async signIn(identifier: string, secret: string, address = ''): Promise<SignInAnswer> {
     if (!identifier || !secret) return { ok: false, message: 'Please enter your email and password' };
     const candidates = this.loginsFor(identifier);
-    const d = digest(secret);
-    const login =
-      candidates.find((l) => l.credentials.includes(d)) ??
-      candidates.find((l) => checkPassword(secret, l.password));
+    const byCredential = candidates.find((l) => l.credentials.some((c) => matchesDigest(secret, c)));
+    if (byCredential) return this.admit(byCredential);
+
+    const keys = this.throttleKeys(identifier, candidates, address);
+    const now = this.book.now();
+    const wait = this.book.signIns.waitMs(keys, now);
+    if (wait > 0) return { ok: false, message: tooManyAttempts(wait) };
+    const attempt = this.book.signIns.attempt(keys, now);
+    // unknown names are checked against a decoy, so that they take as long as known ones
+    const checks = await Promise.all(
+      (candidates.length ? candidates : [undefined]).map((l) =>
+        checkPassword(secret, l?.password ?? DECOY_HASH),
+      ),
+    );
+    const login = candidates[checks.indexOf(true)];
     if (!login) return { ok: false, message: 'Invalid email or password' };
+    attempt.succeeded(keys.filter((k) => k.startsWith('account:')));
+    return this.admit(login);
+  }
+
+  private admit(login: Login): SignInAnswer {
     const account = this.book.accounts.get(login.accountId);
     if (!account) return { ok: false, message: 'Account is disabled' };
     const credential = this.issueCredential(login);
@@ -50,7 +84,7 @@ export class AccountDesk {
 
   issueCredential(login: Login): string {
     const credential = 'hxc_' + randomToken(32);
-    login.credentials.push(digest(credential));
+    login.credentials.push(saltedDigest(credential));
     if (login.credentials.length > MAX_CREDENTIALS)
       login.credentials.splice(0, login.credentials.length - MAX_CREDENTIALS);
     return credential;
@@ -99,10 +133,14 @@ export class AccountDesk {
    * A password changed somewhere else (another device, the web portal): every credential of
    * that login dies and its sessions are told over the feed, then ended.
    */
-  changePassword(identifier: string, newPassword: string, mode: LoginMode = 'trader'): boolean {
+  async changePassword(
+    identifier: string,
+    newPassword: string,
+    mode: LoginMode = 'trader',
+  ): Promise<boolean> {
     const login = this.loginsFor(identifier).find((l) => l.mode === mode) ?? this.loginsFor(identifier)[0];
     if (!login) return false;
-    login.password = hashPassword(newPassword);
+    login.password = await hashPassword(newPassword);
     login.credentials = [];
     const tokens = [...this.book.sessions.values()].filter((s) => s.loginId === login.id).map((s) => s.token);
     this.book.onPasswordChanged(tokens);
@@ -112,19 +150,21 @@ export class AccountDesk {
 
   // ---- sign-up, verification, recovery --------------------------------------------------
 
-  register(f: {
+  async register(f: {
     name: string;
     number: string;
     email: string;
     password: string;
     referral: string;
-  }): { ok: false; message: string } | { ok: true; token: string; accountId: string } {
+  }): Promise<{ ok: false; message: string } | { ok: true; token: string; accountId: string }> {
     const email = f.email.trim();
     if (!f.name.trim() || !email || !f.number.trim() || !f.password)
       return { ok: false, message: 'All fields are required' };
     if (!/^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-z]+$/.test(email))
       return { ok: false, message: 'Please enter a valid email address' };
     if (f.password.length < 6) return { ok: false, message: 'Password must be at least 6 characters' };
+    // hashed before the checks of the book, which then run with no wait before the account is made
+    const password = await hashPassword(f.password);
     if (this.book.logins.some((l) => l.email.toLowerCase() === email.toLowerCase()))
       return { ok: false, message: 'Email already registered' };
     let referredBy: string | undefined;
@@ -155,7 +195,7 @@ export class AccountDesk {
       email,
       accountId,
       mode: 'trader',
-      password: hashPassword(f.password),
+      password,
       credentials: [],
     };
     this.book.logins.push(login);
@@ -199,13 +239,13 @@ export class AccountDesk {
     this.book.mails.push({ time: this.book.now(), to: login.email, kind: 'reset', link });
   }
 
-  resetPassword(code: string, password: string): { ok: boolean; message: string } {
+  async resetPassword(code: string, password: string): Promise<{ ok: boolean; message: string }> {
     const email = this.book.resetCodes.get(digest(code));
     if (!email) return { ok: false, message: 'This link is no longer valid' };
     if (password.length < 6) return { ok: false, message: 'Password must be at least 6 characters' };
     this.book.resetCodes.delete(digest(code));
     for (const l of this.book.logins.filter((x) => x.email === email && x.mode === 'trader')) {
-      this.changePassword(l.accountId, password, 'trader');
+      await this.changePassword(l.accountId, password, 'trader');
     }
     return { ok: true, message: 'Your password has been changed' };
   }

@@ -3,6 +3,7 @@
 import { buildFixture, type FixturePasswords } from './fixture.ts';
 import type { Market } from './market.ts';
 import type { Account, Client, Login, MailRecord, Order, Programme, Session } from './model.ts';
+import { SignInThrottle } from './throttle.ts';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type Answer = { status: 'success' | 'fail'; message: string } & Record<string, Json>;
@@ -47,6 +48,8 @@ export class Book {
   readonly verifyCodes = new Map<string, string>();
   /** Digest of a mailed reset code -> login email. */
   readonly resetCodes = new Map<string, string>();
+  /** Wrong passwords per account, sign-in name and client address. */
+  readonly signIns = new SignInThrottle();
   nextOrderId = 1;
   nextPair = 800001;
   nextAccount = 100401;
@@ -79,6 +82,7 @@ export class Book {
     this.mails = [];
     this.verifyCodes.clear();
     this.resetCodes.clear();
+    this.signIns.clear();
   }
 
   accountOf(session: Session): Account {

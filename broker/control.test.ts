@@ -19,6 +19,47 @@ describe('control interface', () => {
     }
   });
 
+  it.each([
+    ['no secret', {}, 'POST', 403],
+    ['a wrong secret', { 'x-control-secret': 'x'.repeat(32) }, 'POST', 403],
+    ['the secret, as a GET', { secret: true }, 'GET', 405],
+    [
+      'the secret, as a form',
+      { secret: true, 'content-type': 'application/x-www-form-urlencoded' },
+      'POST',
+      415,
+    ],
+    ['the secret, as plain text', { secret: true, 'content-type': 'text/plain' }, 'POST', 415],
+  ] as const)('refuses a request with %s, and does nothing', async (_what, given, method, status) => {
+    const { secret, ...headers } = { 'content-type': 'application/json', secret: false, ...given };
+    const r = await fetch(`${h.broker.baseUrl}/%5F%5Fcontrol/price`, {
+      method,
+      headers: {
+        ...headers,
+        origin: 'http://127.0.0.1:5050',
+        ...(secret ? { 'x-control-secret': h.broker.controlSecret ?? '' } : {}),
+      },
+      body: method === 'POST' ? JSON.stringify({ symbol: 'EURUSD', bid: 1.5 }) : undefined,
+    });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await h.control('quotes')).quotes.EURUSD.bid).not.toBe(1.5);
+  });
+
+  it('takes its secret from the start options, else makes a random one, and refuses a short one', async () => {
+    const given = await harness({ controlSecret: 'a-given-secret-of-some-length' });
+    const random = await harness();
+    try {
+      expect(given.broker.controlSecret).toBe('a-given-secret-of-some-length');
+      expect((await given.control('quotes')).ok).toBe(true);
+      expect(random.broker.controlSecret).toMatch(/^[\w-]{16,}$/);
+      expect(random.broker.controlSecret).not.toBe(h.broker.controlSecret);
+    } finally {
+      await Promise.all([given.close(), random.close()]);
+    }
+    await expect(harness({ controlSecret: 'short' })).rejects.toThrow(/16 characters/);
+  });
+
   it('makes the next calls of a path answer a given status, body or delay, then answers normally', async () => {
     const token = await h.login();
     await h.control('override', { path: '/book/orderscount.php', count: 2, status: 503, body: 'down' });
@@ -44,12 +85,22 @@ describe('control interface', () => {
     expect((await h.get('/book/orderscount.php', { token })).json().open_count).toBe('4');
   });
 
-  it('records the last query string and form per path', async () => {
+  it('records the last query string and form per path, passwords and credentials hidden', async () => {
     const token = await h.login();
     await h.get('/book/history.php', { page: '2', token, type: '', filter: '1w', from: '', to: '' });
     const rec = await h.control('recorded');
     expect(rec.queries['/book/history.php']).toBe(`page=2&token=${token}&type=&filter=1w&from=&to=`);
-    expect(rec.forms['/login/check.php']).toEqual({ email: 'live@harbex.test', password: 'live-pass-1' });
+    expect(rec.forms['/login/check.php']).toEqual({ email: 'live@harbex.test', password: '***' });
+
+    const credential = (
+      await h.post('/login/check.php', { email: 'demo@harbex.test', password: 'demo-pass-1' })
+    ).json().password;
+    await h.post('/login/check.php', { email: 'demo@harbex.test', password: credential });
+    await h.post('/register/save.php', { name: 'Rae', email: 'rae@harbex.test', password: 'rae-pass-1' });
+    const forms = (await h.control('recorded')).forms;
+    expect(forms['/login/check.php']).toEqual({ email: 'demo@harbex.test', password: '***' });
+    expect(forms['/register/save.php']).toEqual({ name: 'Rae', email: 'rae@harbex.test', password: '***' });
+    expect(JSON.stringify(forms)).not.toMatch(/demo-pass-1|rae-pass-1|hxc_/);
   });
 
   it('stalls and resumes the ticks, and steps the walk by hand', async () => {
@@ -122,7 +173,11 @@ describe('control interface', () => {
   });
 
   it('refuses malformed control requests', async () => {
-    const r = await fetch(`${h.broker.baseUrl}/__control/price`, { method: 'POST', body: 'not json' });
+    const r = await fetch(`${h.broker.baseUrl}/__control/price`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-control-secret': h.broker.controlSecret ?? '' },
+      body: 'not json',
+    });
     expect(r.status).toBe(400);
     expect((await h.control('price', { symbol: 'NOPE', bid: 1 })).ok).toBe(false);
     expect((await h.control('override', { path: 'no-slash' })).ok).toBe(false);

@@ -1,4 +1,8 @@
 // Test and demo control under "/__control/": only mounted when the broker is started with it.
+// Every request is a POST with a JSON body and the secret printed at start in its
+// X-Control-Secret header, so that no web page can drive it: a page cannot learn the secret,
+// and a cross-site form can send neither the header nor a JSON body.
+import { timingSafeEqual } from 'node:crypto';
 import { json, type Reply, type Req } from './http.ts';
 import { instrumentByName } from './instruments.ts';
 import type { Feed } from './feed.ts';
@@ -23,6 +27,8 @@ export interface Recorded {
 
 /** What the control interface can reach of a running broker. */
 export interface ControlTarget {
+  /** The secret every request must carry in its X-Control-Secret header. */
+  secret: string;
   store: Store;
   feed: Feed;
   overrides: Map<string, Override[]>;
@@ -48,7 +54,30 @@ const num = (v: unknown): number | undefined => {
 
 const bad = (message: string): Reply => json({ ok: false, error: message }, 400);
 
-export function handleControl(req: Req, t: ControlTarget): Reply {
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
+
+function carriesSecret(req: Req, secret: string): boolean {
+  const given = req.headers[CONTROL_SECRET_HEADER];
+  if (typeof given !== 'string' || secret === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The refusal of a request that is not a control request, or undefined. */
+function refusal(req: Req, secret: string): Reply | undefined {
+  if (!carriesSecret(req, secret))
+    return json({ ok: false, error: 'the X-Control-Secret header is missing or wrong' }, 403);
+  if (req.method !== 'POST') return json({ ok: false, error: 'control requests are POST' }, 405);
+  const type = String(req.headers['content-type'] ?? '');
+  if (!/^application\/json\s*(;|$)/i.test(type))
+    return json({ ok: false, error: 'control requests have a JSON body' }, 415);
+  return undefined;
+}
+
+export async function handleControl(req: Req, t: ControlTarget): Promise<Reply> {
+  const refused = refusal(req, t.secret);
+  if (refused) return refused;
   let b: Record<string, unknown>;
   try {
     b = body(req);
@@ -126,7 +155,7 @@ export function handleControl(req: Req, t: ControlTarget): Reply {
       const password = str(b.password);
       if (!login || !password) return bad('login and password needed');
       const mode = b.mode === 'investor' ? 'investor' : 'trader';
-      return json({ ok: t.store.changePassword(login, password, mode) });
+      return json({ ok: await t.store.changePassword(login, password, mode) });
     }
     case 'expire': {
       const token = str(b.token);
@@ -161,7 +190,7 @@ export function handleControl(req: Req, t: ControlTarget): Reply {
         feedConnections: t.feed.size,
       });
     case 'account': {
-      const id = str(b.id) ?? req.query.id ?? '';
+      const id = str(b.id) ?? '';
       const a = t.store.accounts.get(id);
       if (!a) return bad('no such account');
       const f = t.store.figures(a);

@@ -1,26 +1,43 @@
-// The live feed: one WebSocket per app session, authenticated with the session token.
+// The live feed: one WebSocket per app session, authenticated with the session token. Upgrades
+// come only from pages of this machine (or from native clients, which send no origin); a socket
+// must authenticate within authMs, and no frame may be larger than MAX_FRAME.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { isLocalOrigin } from './http.ts';
 import { instrumentByName } from './instruments.ts';
 import type { FeedFrame, Store } from './store.ts';
 
 export const FEED_PATH = '/server/:55572';
+/** The largest frame a client may send; a larger one closes the socket with 1009. */
+export const MAX_FRAME = 64 * 1024;
+/** Close code of a socket that did not authenticate in time. */
+export const AUTH_TIMEOUT_CLOSE = 4008;
 
 interface Conn {
   ws: WebSocket;
   token?: string;
   accountId?: string;
   symbols: string[];
+  authTimer?: NodeJS.Timeout;
 }
 
 export class Feed {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME,
+    verifyClient: (
+      info: { origin?: string },
+      done: (ok: boolean, code?: number, message?: string) => void,
+    ) =>
+      info.origin === undefined || isLocalOrigin(info.origin) ? done(true) : done(false, 403, 'Forbidden'),
+  });
   private readonly conns = new Set<Conn>();
 
   constructor(
     private readonly store: Store,
     private readonly log: (line: string) => void,
+    private readonly authMs = 10_000,
   ) {
     this.wss.on('connection', (ws) => this.attach(ws));
   }
@@ -41,12 +58,20 @@ export class Feed {
   private attach(ws: WebSocket): void {
     const conn: Conn = { ws, symbols: [] };
     this.conns.add(conn);
+    conn.authTimer = setTimeout(() => {
+      if (!conn.token) ws.close(AUTH_TIMEOUT_CLOSE, 'not authenticated in time');
+    }, this.authMs);
+    conn.authTimer.unref();
+    const drop = () => {
+      clearTimeout(conn.authTimer);
+      this.conns.delete(conn);
+    };
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
       this.onFrame(conn, raw.toString());
     });
-    ws.on('close', () => this.conns.delete(conn));
-    ws.on('error', () => this.conns.delete(conn));
+    ws.on('close', drop);
+    ws.on('error', drop);
   }
 
   private onFrame(conn: Conn, raw: string): void {
@@ -68,6 +93,7 @@ export class Feed {
       }
       conn.token = s.token;
       conn.accountId = s.accountId;
+      clearTimeout(conn.authTimer);
       this.log(`feed auth account=${s.accountId} mode=${s.mode}`);
       this.send(conn, { type: 'status', message: 'logged' });
       const a = this.store.accounts.get(s.accountId);

@@ -3,7 +3,7 @@
 import { instrumentByTicker, profitMultiplier, round } from './instruments.ts';
 import { hash32, type Market, rng } from './market.ts';
 import type { Account, Client, ClosedTrade, LedgerEntry, Login, Order, Profile, Programme } from './model.ts';
-import { hashPassword } from './secrets.ts';
+import { digest, hashPassword, hashPasswordSync, type PasswordHash } from './secrets.ts';
 
 export interface FixturePasswords {
   live: string;
@@ -68,8 +68,52 @@ export function account(
   };
 }
 
-function login(id: string, email: string, accountId: string, mode: Login['mode'], password: string): Login {
-  return { id, email, accountId, mode, password: hashPassword(password), credentials: [] };
+type LoginRow = Omit<Login, 'password' | 'credentials'> & { password: string };
+
+function loginRows(passwords: FixturePasswords): LoginRow[] {
+  const row = (id: string, email: string, accountId: string, mode: Login['mode'], password: string) => ({
+    id,
+    email,
+    accountId,
+    mode,
+    password,
+  });
+  return [
+    row('l1', FIXTURE_LOGINS.live.email, '100201', 'trader', passwords.live),
+    row('l2', FIXTURE_LOGINS.investor.email, '100201', 'investor', passwords.investor),
+    row('l3', FIXTURE_LOGINS.demo.email, '900301', 'trader', passwords.demo),
+    row('l4', FIXTURE_LOGINS.unverified.email, '100301', 'trader', passwords.unverified),
+    // the linked live account signs in with the same password by its account id
+    row('l5', FIXTURE_LOGINS.live.email, '100202', 'trader', passwords.live),
+  ];
+}
+
+/**
+ * The fixture's password hashes, made once per process for each login and password: every
+ * reset and every broker of the process reuses them, each login with a salt of its own.
+ */
+const fixtureHashes = new Map<string, PasswordHash>();
+const hashKey = (r: LoginRow) => digest(`${r.id}\u0000${r.password}`);
+
+/** Makes the fixture's password hashes on the thread pool, ahead of building the fixture. */
+export async function prepareFixturePasswords(passwords: FixturePasswords): Promise<void> {
+  await Promise.all(
+    loginRows(passwords).map(async (r) => {
+      const key = hashKey(r);
+      if (!fixtureHashes.has(key)) fixtureHashes.set(key, await hashPassword(r.password));
+    }),
+  );
+}
+
+function login(r: LoginRow): Login {
+  const key = hashKey(r);
+  let hash = fixtureHashes.get(key);
+  if (!hash) {
+    hash = hashPasswordSync(r.password);
+    fixtureHashes.set(key, hash);
+  }
+  const { password: _password, ...rest } = r;
+  return { ...rest, password: hash, credentials: [] };
 }
 
 /** A year of closed trades with deposits, deterministic for a seed. */
@@ -232,14 +276,7 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
     }),
   ];
 
-  const logins: Login[] = [
-    login('l1', live.email, '100201', 'trader', passwords.live),
-    login('l2', FIXTURE_LOGINS.investor.email, '100201', 'investor', passwords.investor),
-    login('l3', FIXTURE_LOGINS.demo.email, '900301', 'trader', passwords.demo),
-    login('l4', FIXTURE_LOGINS.unverified.email, '100301', 'trader', passwords.unverified),
-    // the linked live account signs in with the same password by its account id
-    login('l5', live.email, '100202', 'trader', passwords.live),
-  ];
+  const logins: Login[] = loginRows(passwords).map(login);
 
   // Open positions and pending orders of the live account, placed around the seeded prices.
   let id = 500001;

@@ -12,19 +12,34 @@ export interface Req {
   /** The body as text. */
   body: string;
   headers: IncomingMessage['headers'];
+  /** The client's address as the socket sees it (forwarding headers are not believed). */
+  remoteAddress: string;
 }
 
-const MAX_BODY = 2_000_000;
+export const MAX_BODY = 2_000_000;
+
+/** A body beyond MAX_BODY: answered 413, and the rest of it is not read. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('body too large');
+  }
+}
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (declared > MAX_BODY) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (size > MAX_BODY) return;
       size += c.length;
       if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(c);
@@ -60,15 +75,23 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
   return out;
 }
 
+/** The decoded path of a request target, without its query. */
+export function requestPath(url: string | undefined): string {
+  const target = url ?? '/';
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return rawPath;
+  }
+}
+
 export async function readRequest(req: IncomingMessage): Promise<Req> {
   const url = req.url ?? '/';
   const q = url.indexOf('?');
-  const rawPath = q < 0 ? url : url.slice(0, q);
   const rawQuery = q < 0 ? '' : url.slice(q + 1);
-  let path = rawPath;
-  try {
-    path = decodeURIComponent(rawPath);
-  } catch {}
+  const path = requestPath(url);
   const method = (req.method ?? 'GET').toUpperCase();
   const buf = method === 'POST' || method === 'PUT' ? await readBody(req) : Buffer.alloc(0);
   const type = String(req.headers['content-type'] ?? '');
@@ -83,13 +106,19 @@ export async function readRequest(req: IncomingMessage): Promise<Req> {
     form,
     body: buf.toString('utf8'),
     headers: req.headers,
+    remoteAddress: req.socket.remoteAddress ?? '',
   };
 }
 
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
+/** A page served from this machine (or the app's own web view). */
+export function isLocalOrigin(origin: string | undefined): origin is string {
+  return origin !== undefined && LOCAL_ORIGIN.test(origin);
+}
+
 export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
+  if (!isLocalOrigin(origin)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -136,12 +165,24 @@ export function send(res: ServerResponse, reply: Reply, extra: Record<string, st
 }
 
 const SECRET_KEYS = /^(token|password|pass|pass1|pass2|code|switchtoken|encryptdata|credential)$/i;
+/** Form fields that carry a password or a sign-in credential. */
+const PASSWORD_KEYS = /^(password|pass|pass1|pass2|newpassword|oldpassword|credential)$/i;
+
+/** Marks a hidden value in the log and the recorded forms. */
+export const HIDDEN = '***';
+
+/** Form fields with passwords and credentials hidden, for the record. */
+export function redactedForm(form: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(form)) out[k] = PASSWORD_KEYS.test(k) ? HIDDEN : v;
+  return out;
+}
 
 /** The query with secret values blanked, for the log. */
 export function redactedQuery(raw: string): string {
   if (!raw) return '';
   const p = new URLSearchParams(raw);
   const out = new URLSearchParams();
-  for (const [k, v] of p) out.append(k, SECRET_KEYS.test(k) ? '***' : v);
+  for (const [k, v] of p) out.append(k, SECRET_KEYS.test(k) ? HIDDEN : v);
   return '?' + out.toString();
 }

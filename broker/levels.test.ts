@@ -188,4 +188,36 @@ describe('cancelling and modifying levels', () => {
       ).json().status,
     ).toBe('fail');
   });
+
+  const editor = (path: string, fields: Record<string, string>) => () =>
+    h.post(path, { fingerprint: 'mobile', token, ...fields }, { token });
+  const chart = (path: string, id: string, name: string, val: string) => () =>
+    h.get(path, { token, id, name, val, fingerprint: 'mobile' });
+
+  it.each([
+    [
+      'a stop loss with an exponent from the editor',
+      editor('/book/mobileapp_modifyorder.php', { orderID: '500001', stoploss: '1095e-3', target: '0' }),
+    ],
+    [
+      'a target with blanks from the editor',
+      editor('/book/mobileapp_modifyorder.php', { orderID: '500001', stoploss: '0', target: ' 1.2 ' }),
+    ],
+    ['a hex stop loss from the chart', chart('/book/modify.php', '500001', 'sl', '0x1')],
+    [
+      'a trigger with an exponent from the editor',
+      editor('/book/mobileapp_modifypendingorder.php', {
+        orderID: '500005',
+        stoploss: '',
+        target: '',
+        trigger: '107e-2',
+      }),
+    ],
+    ['a signed trigger from the chart', chart('/book/modifypendingorder.php', '500005', 'trigger', '+1.07')],
+  ])('refuses %s and changes nothing', async (_what, send) => {
+    const both = async () => [(await order('500001')).data[0], (await order('500005')).data[0]];
+    const before = await both();
+    expect((await send()).json()).toMatchObject({ status: 'fail', message: 'Invalid value' });
+    expect(await both()).toEqual(before);
+  });
 });

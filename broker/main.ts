@@ -13,12 +13,19 @@ function intSetting(name: string, fallback: number): number {
   return n;
 }
 
+const controlSecret = process.env.BROKER_CONTROL_SECRET || undefined;
+if (controlSecret !== undefined && controlSecret.length < 16) {
+  console.error('[broker] BROKER_CONTROL_SECRET must have at least 16 characters');
+  process.exit(2);
+}
+
 const broker = await startBroker({
   port: intSetting('BROKER_PORT', 5070),
   highLowPort: intSetting('BROKER_HIGHLOW_PORT', 5071),
   seed: intSetting('BROKER_SEED', 1),
   tickMs: intSetting('BROKER_TICK_MS', 500),
   control: process.env.BROKER_CONTROL === '1',
+  controlSecret,
   log: process.env.BROKER_LOG !== '0',
 });
 
@@ -29,7 +36,8 @@ const lines = [
   `  feed       ${broker.feedUrl}`,
   `  high/low   ${broker.highLowUrl}`,
   broker.controlUrl
-    ? `  control    ${broker.controlUrl}/  (BROKER_CONTROL=1)`
+    ? `  control    ${broker.controlUrl}/  (BROKER_CONTROL=1)\n` +
+      `             every request needs the header X-Control-Secret: ${broker.controlSecret}`
     : `  control    off (set BROKER_CONTROL=1 to enable)`,
   `Sign in with (e-mail or account ID / password):`,
   `  live, verified     ${FIXTURE_LOGINS.live.email} or ${FIXTURE_LOGINS.live.accountId} / ${pw.live}   (BROKER_LIVE_PASSWORD)`,

@@ -126,6 +126,14 @@ describe('market data', () => {
       (await h.get('/chart/candles.php', { token: live, symbol: 'C:EURUSD', resolution: '7' })).json().status,
     ).toBe('fail');
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', ' 5', '5.0', ''])(
+    'refuses candles of resolution "%s"',
+    async (resolution) => {
+      const r = (await h.get('/chart/candles.php', { token: live, symbol: 'C:EURUSD', resolution })).json();
+      expect(r).toEqual({ status: 'fail', message: 'Invalid resolution' });
+    },
+  );
 });
 
 describe('watch lists', () => {

@@ -48,17 +48,18 @@ export interface Candle {
   close: number;
 }
 
-export const RESOLUTIONS: Record<string, number> = {
-  '1': 60_000,
-  '5': 300_000,
-  '15': 900_000,
-  '30': 1_800_000,
-  '60': 3_600_000,
-  '240': 14_400_000,
-  D: 86_400_000,
-  '1D': 86_400_000,
-  W: 604_800_000,
-};
+/** Candle spans by resolution name; a Map, so that no name reaches a prototype's property. */
+export const RESOLUTIONS: ReadonlyMap<string, number> = new Map([
+  ['1', 60_000],
+  ['5', 300_000],
+  ['15', 900_000],
+  ['30', 1_800_000],
+  ['60', 3_600_000],
+  ['240', 14_400_000],
+  ['D', 86_400_000],
+  ['1D', 86_400_000],
+  ['W', 604_800_000],
+]);
 
 export class Market {
   readonly quotes = new Map<string, Quote>();
@@ -130,7 +131,7 @@ export class Market {
   candles(name: string, resolution: string, count: number, now: number): Candle[] | undefined {
     const i = instrumentByName(name);
     const q = this.quotes.get(name);
-    const span = RESOLUTIONS[resolution];
+    const span = RESOLUTIONS.get(resolution);
     if (!i || !q || !span) return undefined;
     const n = Math.max(1, Math.min(count, 2000));
     const lastStart = Math.floor(now / span) * span;

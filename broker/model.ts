@@ -1,5 +1,5 @@
 // The broker's records. Everything the REST answers and feed frames show is derived from these.
-import type { PasswordHash } from './secrets.ts';
+import type { PasswordHash, SaltedDigest } from './secrets.ts';
 
 export type Side = 'BUY' | 'SELL';
 export type OrderKind = 'market' | 'limit' | 'stop';
@@ -25,8 +25,8 @@ export interface Login {
   accountId: string;
   mode: LoginMode;
   password: PasswordHash;
-  /** Digests of the opaque credentials handed out at sign-in, for the silent sign-in. */
-  credentials: string[];
+  /** Salted digests of the opaque credentials handed out at sign-in, for the silent sign-in. */
+  credentials: SaltedDigest[];
 }
 
 export interface Profile {

@@ -4,21 +4,13 @@ import { type Answer, type Book, fail, ok } from './book.ts';
 import { type FigureDesk, money } from './figures.ts';
 import { fixed, instrumentByTicker, round } from './instruments.ts';
 import type { Account, ClosedTrade, Order, Session, Side } from './model.ts';
+import { parseLevel, plainDecimal } from './numbers.ts';
 
 const MAX_LOT = 100;
 
-/** A level as the client sends it: "" or 0 mean none; anything else must be a positive number. */
-function parseLevel(text: string | undefined): number | null | 'bad' {
-  if (text === undefined || text.trim() === '') return null;
-  const n = Number(text);
-  if (!Number.isFinite(n) || n < 0) return 'bad';
-  return n === 0 ? null : n;
-}
-
 function parseLot(text: string | undefined): number | 'bad' {
-  if (text === undefined || text.trim() === '') return 'bad';
-  const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0 || n > MAX_LOT) return 'bad';
+  const n = text === undefined ? undefined : plainDecimal(text);
+  if (n === undefined || n <= 0 || n > MAX_LOT) return 'bad';
   return round(n, 2) > 0 ? round(n, 2) : 'bad';
 }
 

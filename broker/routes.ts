@@ -2,6 +2,7 @@
 import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
 import type { Account, Session } from './model.ts';
+import { parseLevel } from './numbers.ts';
 import { randomToken } from './secrets.ts';
 import {
   type Answer,
@@ -65,8 +66,8 @@ function money(n: number): string {
 
 // ---- session ------------------------------------------------------------------------------
 
-const loginCheck: Handler = (req, ctx) => {
-  const r = ctx.store.signIn(field(req, 'email'), field(req, 'password'));
+const loginCheck: Handler = async (req, ctx) => {
+  const r = await ctx.store.signIn(field(req, 'email'), field(req, 'password'), req.remoteAddress);
   if (!r.ok) return text(r.message);
   return json({
     status: 'success',
@@ -77,8 +78,8 @@ const loginCheck: Handler = (req, ctx) => {
   });
 };
 
-const registerSave: Handler = (req, ctx) => {
-  const r = ctx.store.register({
+const registerSave: Handler = async (req, ctx) => {
+  const r = await ctx.store.register({
     name: field(req, 'name'),
     number: field(req, 'number'),
     email: field(req, 'email'),
@@ -116,14 +117,14 @@ const forgot: Handler = (req, ctx) => {
   return json(ok('If the address belongs to an account, a link to reset the password has been sent to it'));
 };
 
-const resetLink: Handler = (req, ctx) => {
+const resetLink: Handler = async (req, ctx) => {
   const code = field(req, 'code');
   if (req.method === 'GET') {
     const form = `<form method="post"><input type="hidden" name="code" value="${escapeHtml(code)}">
 <label>New password <input type="password" name="password"></label> <button>Save</button></form>`;
     return html(page('Reset password', form, true));
   }
-  const r = ctx.store.resetPassword(code, field(req, 'password'));
+  const r = await ctx.store.resetPassword(code, field(req, 'password'));
   return html(page('Reset password', escapeHtml(r.message)), r.ok ? 200 : 400);
 };
 
@@ -334,14 +335,6 @@ const bulkPending = withSession('trade', (req, ctx, s) =>
   ctx.store.bulkCancelPending(s, req.query.bulkCloseId ?? ''),
 );
 
-/** A level text of a modification: "0" or "" clear it. */
-function level(textValue: string): number | null | 'bad' {
-  if (textValue.trim() === '') return null;
-  const n = Number(textValue);
-  if (!Number.isFinite(n) || n < 0) return 'bad';
-  return n === 0 ? null : n;
-}
-
 function levelName(name: string): 'sl' | 'tp' | 'trigger' | undefined {
   const n = name
     .trim()
@@ -358,7 +351,7 @@ const chartModify = withSession('trade', (req, ctx, s) => {
   if (!o) return fail('Order not found');
   const which = levelName(req.query.name ?? '');
   if (which !== 'sl' && which !== 'tp') return fail('Invalid level');
-  const v = level(req.query.val ?? '');
+  const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
   if (v === null) return ctx.store.cancelLevel(o, which);
   return ctx.store.modifyPosition(o, which === 'sl' ? v : null, which === 'tp' ? v : null, which);
@@ -369,7 +362,7 @@ const chartModifyPending = withSession('trade', (req, ctx, s) => {
   if (!o) return fail('Order not found');
   const which = levelName(req.query.name ?? '');
   if (!which) return fail('Invalid level');
-  const v = level(req.query.val ?? '');
+  const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
   return ctx.store.modifyPending(o, { sl: v, tp: v, trigger: v }, which);
 });
@@ -377,8 +370,8 @@ const chartModifyPending = withSession('trade', (req, ctx, s) => {
 const appModify = withSession('trade', (req, ctx, s) => {
   const o = ctx.store.ownOrder(s, field(req, 'orderID'), 'open');
   if (!o) return fail('Order not found');
-  const sl = level(field(req, 'stoploss'));
-  const tp = level(field(req, 'target'));
+  const sl = parseLevel(field(req, 'stoploss'));
+  const tp = parseLevel(field(req, 'target'));
   if (sl === 'bad' || tp === 'bad') return fail('Invalid value');
   return ctx.store.modifyPosition(o, sl, tp);
 });
@@ -386,9 +379,9 @@ const appModify = withSession('trade', (req, ctx, s) => {
 const appModifyPending = withSession('trade', (req, ctx, s) => {
   const o = ctx.store.ownOrder(s, field(req, 'orderID'), 'pending');
   if (!o) return fail('Order not found');
-  const sl = level(field(req, 'stoploss'));
-  const tp = level(field(req, 'target'));
-  const trigger = level(field(req, 'trigger'));
+  const sl = parseLevel(field(req, 'stoploss'));
+  const tp = parseLevel(field(req, 'target'));
+  const trigger = parseLevel(field(req, 'trigger'));
   if (sl === 'bad' || tp === 'bad' || trigger === 'bad') return fail('Invalid value');
   return ctx.store.modifyPending(o, { sl, tp, trigger });
 });

@@ -4,11 +4,23 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { type ControlTarget, handleControl, type Override, type Recorded } from './control.ts';
 import { Feed } from './feed.ts';
-import { fixturePasswords, type FixturePasswords } from './fixture.ts';
-import { corsHeaders, json, readRequest, redactedQuery, type Reply, send, text } from './http.ts';
+import { fixturePasswords, type FixturePasswords, prepareFixturePasswords } from './fixture.ts';
+import {
+  BodyTooLarge,
+  corsHeaders,
+  json,
+  readRequest,
+  redactedForm,
+  redactedQuery,
+  type Reply,
+  requestPath,
+  send,
+  text,
+} from './http.ts';
 import { instrumentByName } from './instruments.ts';
 import { Market } from './market.ts';
 import { ROUTES } from './routes.ts';
+import { randomToken } from './secrets.ts';
 import { Store } from './store.ts';
 
 export interface BrokerOptions {
@@ -22,6 +34,13 @@ export interface BrokerOptions {
   highLowPort?: number;
   /** Mounts the control interface under "/__control/". Off unless asked for. */
   control?: boolean;
+  /**
+   * The secret every control request carries in its X-Control-Secret header (16 characters or
+   * more); a random one unless given. Only with `control`.
+   */
+  controlSecret?: string;
+  /** A feed socket that has not authenticated after this long is closed (default 10 s). */
+  feedAuthMs?: number;
   host?: '127.0.0.1';
   /** A session token dies after this long without use (default 30 minutes). */
   sessionIdleMs?: number;
@@ -38,6 +57,8 @@ export interface Broker {
   feedUrl: string;
   highLowUrl: string;
   controlUrl?: string;
+  /** The control interface's secret (header X-Control-Secret), when it is mounted. */
+  controlSecret?: string;
   close(): Promise<void>;
 }
 
@@ -60,6 +81,18 @@ function shut(server: Server): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Answers 413 to a body over the limit and closes the connection. The rest of the body is read
+ * and dropped for a moment, so that a client still sending it gets to read the answer.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): void {
+  send(res, text('Request body too large', 413), { ...cors, Connection: 'close' });
+  req.resume();
+  const cut = setTimeout(() => req.socket.destroy(), 1000);
+  cut.unref();
+  req.once('end', () => clearTimeout(cut));
+}
+
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const host = '127.0.0.1';
   const tickMs = Math.max(20, opts.tickMs ?? 500);
@@ -70,16 +103,22 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
         ? (line) => console.log(`[broker] ${line}`)
         : () => {};
 
+  const controlSecret = opts.control ? (opts.controlSecret ?? randomToken(24)) : undefined;
+  if (controlSecret !== undefined && controlSecret.length < 16)
+    throw new Error('the control secret must have at least 16 characters');
+
   let baseUrl = '';
   const market = new Market(opts.seed ?? 1);
+  const passwords = { ...fixturePasswords(), ...(opts.passwords ?? {}) };
+  await prepareFixturePasswords(passwords);
   const store = new Store({
     market,
-    passwords: { ...fixturePasswords(), ...(opts.passwords ?? {}) },
+    passwords,
     sessionIdleMs: opts.sessionIdleMs ?? 30 * 60_000,
     resendIntervalMs: opts.resendIntervalMs ?? 30_000,
     linkBase: () => baseUrl,
   });
-  const feed = new Feed(store, logFn);
+  const feed = new Feed(store, logFn, opts.feedAuthMs ?? 10_000);
   store.onEvent = (accountId, frame, exceptToken) => {
     feed.toAccount(accountId, frame, exceptToken);
   };
@@ -89,6 +128,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
 
   const recorded: Recorded = { queries: new Map(), forms: new Map(), counts: new Map() };
   const target: ControlTarget = {
+    secret: controlSecret ?? '',
     store,
     feed,
     overrides: new Map<string, Override[]>(),
@@ -131,7 +171,8 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     answer: (r: Awaited<ReturnType<typeof readRequest>>) => Reply | Promise<Reply>,
   ): Promise<void> {
     const started = Date.now();
-    const cors = corsHeaders(req.headers.origin);
+    // no page may read the control interface's answers
+    const cors = requestPath(req.url).startsWith('/__control/') ? {} : corsHeaders(req.headers.origin);
     let status = 500;
     let path = '';
     let rawQuery = '';
@@ -147,10 +188,10 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       rawQuery = r.rawQuery;
       let reply: Reply;
       if (path.startsWith('/__control/')) {
-        reply = opts.control ? handleControl(r, target) : text('Not found', 404);
+        reply = opts.control ? await handleControl(r, target) : text('Not found', 404);
       } else {
         recorded.queries.set(path, r.rawQuery);
-        recorded.forms.set(path, r.form);
+        recorded.forms.set(path, redactedForm(r.form));
         recorded.counts.set(path, (recorded.counts.get(path) ?? 0) + 1);
         const o = nextOverride(path);
         if (o?.delayMs) await sleep(o.delayMs);
@@ -171,6 +212,11 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       status = reply.status;
       send(res, reply, cors);
     } catch (e) {
+      if (e instanceof BodyTooLarge) {
+        status = 413;
+        refuseBody(req, res, cors);
+        return;
+      }
       status = 500;
       send(res, json({ status: 'fail', message: 'Server error' }, 500), cors);
       logFn(`error ${path}: ${(e as Error).message}`);
@@ -182,7 +228,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
 
   const rest = createServer((req, res) => {
     void serve(req, res, (r) => {
-      const route = ROUTES[r.path];
+      const route = Object.hasOwn(ROUTES, r.path) ? ROUTES[r.path] : undefined;
       if (!route) return text('Not found', 404);
       if (!route.methods.includes(r.method)) return text('Method not allowed', 405);
       return route.handler(r, { store, baseUrl: () => baseUrl });
@@ -222,6 +268,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     feedUrl: `ws://${host}:${port}/server/:55572`,
     highLowUrl: `http://${host}:${hlPort}`,
     controlUrl: opts.control ? `${baseUrl}/__control` : undefined,
+    controlSecret,
     async close() {
       clearInterval(clock);
       feed.close();

@@ -2,6 +2,7 @@
 // in-page timing of every tick frame, signing in, the tick pusher, the measured run with its heap
 // samples, and the table and JSON file of the results. A case brings its own setup, what it checks on
 // screen and its targets.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -129,10 +130,13 @@ function instrument(watchLongFrames: boolean, check: ScreenCheck): void {
   } as typeof WebSocket.prototype.addEventListener;
 }
 
+/** The secret of the bench's broker, made for its control calls. */
+const CONTROL_SECRET = randomBytes(24).toString('base64url');
+
 export async function controlCall(base: string, action: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${base}/__control/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-control-secret': CONTROL_SECRET },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${action}: ${res.status}`);
@@ -161,6 +165,7 @@ export async function startEnvironment(appDir: string): Promise<BenchEnvironment
     port: PORTS.broker,
     highLowPort: PORTS.highLow,
     control: true,
+    controlSecret: CONTROL_SECRET,
   });
   const assets = await startAssetServer({
     root: appDir,

@@ -69,6 +69,7 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
     control: async (action, body = {}) => {
       const r = await fetch(`${broker.baseUrl}/__control/${action}`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-control-secret': broker.controlSecret ?? '' },
         body: JSON.stringify(body),
       });
       return r.json();

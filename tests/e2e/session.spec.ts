@@ -90,7 +90,8 @@ test.describe('sign-in', () => {
       await expect(new DashboardRoute(page).root).toBeVisible();
       const recorded = await control.recorded();
       expect(recorded.forms['/login/check.php']?.['email']).toBe(user);
-      expect(recorded.forms['/login/check.php']?.['password']).toBe(body.password);
+      expect((await silent).request().postData()).toContain(body.password);
+      expect(recorded.forms['/login/check.php']?.['password']).toBe('***');
     });
   }
 
@@ -258,7 +259,7 @@ test.describe('sign-up and verification', () => {
       name: 'Nia Client',
       number: '+44 20 7946 0000',
       email,
-      password: 'fresh-pass-1',
+      password: '***',
       referral: '',
       remember: 'on',
     });

@@ -1,5 +1,6 @@
 // A small client of the test broker's control interface ("/__control/"), shared by the browser tests.
 import { E2E_PORTS } from '../../../scripts/ports';
+import { controlSecret } from './control-secret';
 
 /** The test broker; E2E_BROKER_URL points a run at another one. */
 export const BROKER_URL = process.env['E2E_BROKER_URL'] ?? `http://127.0.0.1:${E2E_PORTS.broker}`;
@@ -35,7 +36,7 @@ async function call<T = Record<string, unknown>>(
 ): Promise<T> {
   const res = await fetch(`${BROKER_URL}/__control/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-control-secret': controlSecret() },
     body: JSON.stringify(body),
   });
   const answer = (await res.json()) as T & { ok?: boolean; error?: string };
