@@ -9,6 +9,7 @@ export default defineConfig({
       'broker/**/*.test.ts',
       'chart-page/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'tests/contract/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,
