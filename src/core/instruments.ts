@@ -79,7 +79,7 @@ export const NAMED_INSTRUMENTS: readonly NamedInstruments[] = [
 export const FOREX_PROFIT = 100000;
 
 /** The factor K each class's margin formula applies to the lot. */
-export const MARGIN_FACTORS: Readonly<Record<InstrumentClass, number>> = {
+const MARGIN_FACTORS: Readonly<Record<InstrumentClass, number>> = {
   crypto: 1,
   index: 1,
   stocks: 1,
@@ -126,4 +126,10 @@ export function instrumentClassOf(symbol: string): InstrumentClass | undefined {
   if (prefix !== CFD_PREFIX) return undefined;
   if (colon < 0) return 'forex';
   return namedInstrument(symbol.slice(colon + 1))?.cls ?? 'forex';
+}
+
+/** The margin factor of a class; undefined for a text that names no class. */
+export function marginFactorOf(cls: string | undefined): number | undefined {
+  if (cls === undefined || !Object.hasOwn(MARGIN_FACTORS, cls)) return undefined;
+  return MARGIN_FACTORS[cls as InstrumentClass];
 }
