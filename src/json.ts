@@ -31,8 +31,8 @@ export function listField(value: unknown, key: string): unknown[] | undefined {
   return Array.isArray(v) ? v : undefined;
 }
 
-/** JSON.parse that answers undefined instead of throwing. */
-export function tryDecode(text: unknown): unknown {
+/** The decoded JSON value of a text; undefined when it is absent, not a text or not JSON. */
+export function decodeJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -1,10 +1,10 @@
 // The chart page's level modifications: a dragged stop loss, target or trigger line.
 import { backendBaseUrl } from '../config';
 import { showBanner } from '../services/banner';
-import { field, isMap } from '../json';
+import { decodeJson, field, isMap } from '../json';
 import { session } from '../core/sessionState';
 import { parseDecimal, textOf } from '../numtext';
-import { decodeJson, httpGet, okText, type QueryParams } from '../platform/http';
+import { httpGet, okText, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
 
 /** What the service needs of its caller. */

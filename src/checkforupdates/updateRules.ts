@@ -1,5 +1,5 @@
 // Reading the version answer and vetting its download link.
-import { isMap } from '../json';
+import { decodeJson, isMap } from '../json';
 import type { HttpResult } from '../platform/http';
 
 /** The answer's "versionCode", "versionName" and "downloadUrl", in this order. */
@@ -11,12 +11,7 @@ export const INSTALLED_VERSION_CODE = 1;
 /** The update info of a 200 answer that is a JSON object with a numeric "versionCode"; else undefined. */
 export function readUpdateInfo(result: HttpResult | undefined): UpdateInfo | undefined {
   if (result === undefined || result.status !== 200) return undefined;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.text) as unknown;
-  } catch {
-    return undefined;
-  }
+  const answer = decodeJson(result.text);
   if (!isMap(answer)) return undefined;
   const code = answer['versionCode'];
   if (typeof code !== 'number' || !Number.isFinite(code)) return undefined;

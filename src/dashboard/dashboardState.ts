@@ -1,7 +1,7 @@
 // The main screen's state: the live feed, its watchdogs, the order resynchronisation and the
 // start-up loads. One instance per main screen; disposing it silences everything it started.
 import { feedUrl } from '../config';
-import { field, isMap, type JsonMap } from '../json';
+import { decodeJson, field, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
@@ -116,7 +116,7 @@ export class HarbexDashboardState {
 
   private applyFrame(text: string, mode: FeedMode): void {
     const model = this.context.model;
-    const frame: unknown = JSON.parse(text);
+    const frame = decodeJson(text);
     if (!isMap(frame)) throw new Error('frame is not an object');
     const type = frame['type'];
     if (type === 'status') {

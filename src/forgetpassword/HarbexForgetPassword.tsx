@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { backendBaseUrl } from '../config';
-import { field, textField, tryDecode } from '../json';
+import { decodeJson, field, textField } from '../json';
 import { httpPostForm } from '../platform/http';
 import { delay } from '../platform/timers';
 import { useAppContext, type AppContext } from '../widgets/context';
@@ -25,7 +25,7 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
   try {
     const result = await httpPostForm(backendBaseUrl, '/mail/forgot.php', [['code', code]]);
     if (result !== undefined && result.status === 200) {
-      const answer = tryDecode(result.text);
+      const answer = decodeJson(result.text);
       if (answer !== undefined) {
         if (textField(answer, 'status') === 'success') {
           ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');

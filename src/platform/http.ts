@@ -105,13 +105,3 @@ export async function httpPostForm(
 export function okText(result: HttpResult | undefined): string | undefined {
   return result !== undefined && result.status === 200 ? result.text : undefined;
 }
-
-/** The decoded JSON value of `text`, or undefined when it is absent or not JSON. */
-export function decodeJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}

@@ -14,6 +14,7 @@
 // previous value or none.
 
 import { Preferences } from '@capacitor/preferences';
+import { decodeJson } from '../json';
 
 export type PrefValue = string | boolean | string[];
 
@@ -42,14 +43,11 @@ export interface PreferencesBackend {
 type Change =
   { kind: 'set'; key: string; value: PrefValue } | { kind: 'remove'; key: string } | { kind: 'clear' };
 
+/** A stored entry's value; an entry that is not JSON (a plain text written by someone else) is that text. */
 function decode(raw: string): PrefValue {
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
-    if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed as string[];
-  } catch {
-    // not JSON: a plain text written by someone else
-  }
+  const parsed = decodeJson(raw);
+  if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
+  if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed as string[];
   return raw;
 }
 

@@ -7,6 +7,8 @@
 // args} is accepted only when it comes from the iframe's own window and from the
 // page's exact origin.
 
+import { decodeJson } from '../json';
+
 export const CALL_TYPE = 'harbex-call';
 export const HANDLER_TYPE = 'harbex-handler';
 
@@ -37,7 +39,7 @@ export function originOf(url: string): string | undefined {
 /** A deep copy made of JSON values only, or undefined when `args` cannot be written as JSON. */
 export function toJsonArgs(args: readonly unknown[]): unknown[] | undefined {
   try {
-    const copy: unknown = JSON.parse(JSON.stringify(args));
+    const copy = decodeJson(JSON.stringify(args));
     return Array.isArray(copy) ? copy : undefined;
   } catch {
     return undefined;

@@ -20,7 +20,7 @@ import {
   menuOutline,
   statsChart,
 } from 'ionicons/icons';
-import { field, isList } from '../json';
+import { decodeJson, field, isList } from '../json';
 import { textOf } from '../numtext';
 import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexredColor } from '../const';
 import { market } from '../core/marketState';
@@ -63,7 +63,7 @@ export async function getSymbols(): Promise<unknown[] | undefined> {
       text = prefs.getString('searchdata');
       if (text === undefined) return market.searchData;
     }
-    const list: unknown = JSON.parse(text);
+    const list = decodeJson(text);
     if (!isList(list)) return market.searchData;
     market.searchData = list;
     market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];

@@ -2,7 +2,7 @@
 // an accepted order is announced by the feed, not here.
 import { backendBaseUrl } from '../config';
 import { showBanner } from './banner';
-import { field, isMap } from '../json';
+import { decodeJson, field, isMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { httpGet, type QueryParams } from '../platform/http';
@@ -26,12 +26,8 @@ export interface OrderContext {
 /** The banner text of an answer: undefined when the order went through or the answer is not a refusal. */
 export function failureText(result: { status: number; text: string } | undefined): string | undefined {
   if (result === undefined || result.status !== 200) return ORDER_FAILED_MESSAGE;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.text) as unknown;
-  } catch {
-    return ORDER_FAILED_MESSAGE;
-  }
+  const answer = decodeJson(result.text);
+  if (answer === undefined) return ORDER_FAILED_MESSAGE;
   if (!isMap(answer) || answer['status'] !== 'fail') return undefined;
   const message = field(answer, 'message');
   if (message === undefined || message === null) return '';

@@ -1,9 +1,9 @@
 // The main screen's back-end service: market data, account data, watch lists and order counts.
 // It holds nothing between calls; every operation ends quietly on any failure.
 import { backendBaseUrl, highLowBaseUrl } from '../config';
-import { field, isList, isMap, listField } from '../json';
+import { decodeJson, field, isList, isMap, listField } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, httpPostForm, okText } from '../platform/http';
+import { httpGet, httpPostForm, okText } from '../platform/http';
 import { prefs } from '../platform/preferences';
 import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
@@ -182,12 +182,14 @@ export class HarbexDashboardService {
       );
       if (result === undefined) return [];
       if (result.status !== 200) return [undefined, undefined, undefined, undefined, undefined];
-      const body: unknown = JSON.parse(result.text);
+      const body = decodeJson(result.text);
+      if (body === undefined) return [];
       const status = textOf(field(body, 'status'));
       if (status === 'success') {
         const data = field(body, 'data');
         if (typeof data !== 'string') return [];
-        const lists: unknown = JSON.parse(data);
+        const lists = decodeJson(data);
+        if (lists === undefined) return [];
         return ['1', '2', '3', '4', '5'].map((key) => field(lists, key) ?? []);
       }
       if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
@@ -255,7 +257,8 @@ export class HarbexDashboardService {
     try {
       const result = await httpGet(backendBaseUrl, '/book/orderscount.php', [['token', token()]]);
       if (result === undefined || result.status !== 200) return [];
-      const body: unknown = JSON.parse(result.text);
+      const body = decodeJson(result.text);
+      if (body === undefined) return [];
       return [
         integerText(field(body, 'total_count')),
         integerText(field(body, 'open_count')),

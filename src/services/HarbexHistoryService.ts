@@ -1,8 +1,8 @@
 // Loads the trade history one page at a time into the shared history values.
 import { backendBaseUrl } from '../config';
-import { field, isList, isMap } from '../json';
+import { decodeJson, field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, okText } from '../platform/http';
+import { httpGet, okText } from '../platform/http';
 import { session } from '../core/sessionState';
 import type { ProviderModel } from '../widgets/provider';
 import { history } from '../core/historyState';

@@ -1,7 +1,7 @@
 // Sign-in, registration, the two session resets and the start-up permission requests.
 // A new instance is made for every use; it holds nothing between calls.
 import { backendBaseUrl } from '../config';
-import { isMap, textField, tryDecode, type JsonMap } from '../json';
+import { decodeJson, isMap, textField, type JsonMap } from '../json';
 import { httpPostForm, type HttpResult } from '../platform/http';
 import { apiLevel } from '../platform/device';
 import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
@@ -33,7 +33,7 @@ export type SignUpAnswer = string | SignUpAcceptance;
  */
 function answerBody(result: HttpResult | undefined): JsonMap | string | undefined {
   if (result === undefined || result.status !== 200) return undefined;
-  const decoded = tryDecode(result.text);
+  const decoded = decodeJson(result.text);
   return isMap(decoded) ? decoded : result.text;
 }
 

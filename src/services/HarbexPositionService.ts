@@ -2,9 +2,9 @@
 // sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
 // every operation ends quietly on any failure.
 import { backendBaseUrl } from '../config';
-import { field, isList, isMap, type JsonMap } from '../json';
+import { decodeJson, field, isList, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, okText } from '../platform/http';
+import { httpGet, okText } from '../platform/http';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { spectatorCheck } from './marketActions';

@@ -3,7 +3,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { backendBaseUrl } from '../config';
-import { textField, tryDecode } from '../json';
+import { decodeJson, textField } from '../json';
 import { httpPostForm } from '../platform/http';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
@@ -20,7 +20,7 @@ export async function resendVerifyLink(token: string, context: AppContext): Prom
       ['device', 'mobile'],
     ]);
     if (result === undefined || result.status !== 200) return;
-    const answer = tryDecode(result.text);
+    const answer = decodeJson(result.text);
     if (answer === undefined) return;
     if (textField(answer, 'status') === 'success') {
       const tokenx = textField(answer, 'tokenx');

@@ -1,8 +1,8 @@
 // The two modification requests of the stop-loss, target and trigger editor.
 import { backendBaseUrl } from '../../config';
-import { field, isMap } from '../../json';
+import { decodeJson, field, isMap } from '../../json';
 import { textOf } from '../../numtext';
-import { decodeJson, httpPostForm, okText } from '../../platform/http';
+import { httpPostForm, okText } from '../../platform/http';
 import { session } from '../../core/sessionState';
 import { spectatorCheck } from '../../services/marketActions';
 import { showBanner } from '../../services/banner';
