@@ -1,6 +1,5 @@
 // Decoded JSON stays decoded JSON; these helpers read it by key without casts.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: unknown };
 
 export function isMap(value: unknown): value is JsonMap {
@@ -19,11 +18,6 @@ export function field(value: unknown, key: string): unknown {
 export function textField(value: unknown, key: string): string | undefined {
   const v = field(value, key);
   return typeof v === 'string' ? v : undefined;
-}
-
-export function mapField(value: unknown, key: string): JsonMap | undefined {
-  const v = field(value, key);
-  return isMap(v) ? v : undefined;
 }
 
 export function listField(value: unknown, key: string): unknown[] | undefined {

@@ -1,5 +1,5 @@
 // Price and symbol rules shared by the quotes list, the order screen, positions and settings.
-import { decodeJson, field, isMap } from '../json';
+import { decodeJson, field } from '../json';
 import { fixedText, parseDecimal, shortestText, textOf } from '../numtext';
 import { market } from './marketState';
 
@@ -138,9 +138,4 @@ export function unquoteNestedJson(text: string, kind: NestedKind): unknown {
   const value = decodeJson(unquoted);
   if (value === undefined) throw new SyntaxError('no JSON list or object in the text');
   return value;
-}
-
-/** Whether a decoded value is of the kind that was asked for. */
-export function isKind(value: unknown, kind: NestedKind): boolean {
-  return kind === 'list' ? Array.isArray(value) : isMap(value);
 }

@@ -210,7 +210,7 @@ describe('market and account loads', () => {
     await new HarbexDashboardService().detail(context);
     expect(market.accountDetails).toMatchObject({ data: { equity: '100.00', fund: '100.00' } });
     expect(market.profileDetail).toEqual(profile);
-    expect(notified).toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(3); // the details, the profile, the end of the load
     expect(backend.requests('/user/detail.php')[0]?.rawQuery).toBe('token=tok&data=%5B%5D');
   });
 

@@ -22,8 +22,6 @@ export interface PositionCaller {
   readonly snackbar: SnackbarHost;
 }
 
-export type BulkKind = 'position' | 'pending';
-
 const token = (): string => session.sessionToken ?? '';
 
 /** The text form of an order id, so that 7 and "7" name the same order. */

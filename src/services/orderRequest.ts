@@ -3,8 +3,6 @@ import type { QueryParams } from '../platform/http';
 
 export const ORDER_PATH = '/trade/placeorder.php';
 
-export type OrderSide = 'buy' | 'sell';
-
 /** One side of a stop order: lot, stop loss, target and trigger, already formatted. */
 export interface StopLeg {
   readonly lot: string;
@@ -12,9 +10,6 @@ export interface StopLeg {
   readonly target: string;
   readonly trigger: string;
 }
-
-/** 1 from the Stop HFT Buy form, 0 from the Sell form, 2 from the Both form. */
-export type StopType = 0 | 1 | 2;
 
 const TAIL = (token: string): Array<[string, string]> => [
   ['token', token],
@@ -62,6 +57,7 @@ export function limitOrderQuery(
   ];
 }
 
+/** `stopType`: 1 from the Stop HFT Buy form, 0 from the Sell form, 2 from the Both form. */
 export function stopOrderQuery(
   side: string,
   buy: StopLeg,
