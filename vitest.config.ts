@@ -11,6 +11,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'tests/contract/**/*.test.ts',
     ],
+    setupFiles: ['./vitest.setup.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,

@@ -6,6 +6,7 @@ import { session } from '../core/sessionState';
 import { parseDecimal, textOf } from '../numtext';
 import { httpGet, okText, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
+import { reportFailure } from '../platform/failures';
 
 /** What the service needs of its caller. */
 export interface ChartServiceContext {
@@ -87,7 +88,8 @@ export class HarbexChartService {
       const answer = decodeJson(text);
       if (!isMap(answer) || answer['status'] !== 'fail') return;
       await showBanner(model, 'fail', textOf(field(answer, 'message')));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexChartService.modify', error);
       // a failed modification shows nothing
     }
   }

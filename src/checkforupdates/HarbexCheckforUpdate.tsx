@@ -10,13 +10,14 @@ import { useAppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
+import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexCheckforUpdate.css';
 
 /** Opens the download link once; a link that cannot be opened is ignored. */
 export function launchUrI(link: unknown): void {
   const url = openableDownloadUrl(link);
   if (url === undefined) return;
-  void launch(url).catch(() => false);
+  void launch(url).catch(failureAt('launchUrI'));
 }
 
 function useHarbexCheckforUpdateState() {
@@ -28,7 +29,8 @@ function useHarbexCheckforUpdateState() {
         const result = await httpGet(backendBaseUrl, '/book/version.php', [['type', 'android']]);
         const info = readUpdateInfo(result);
         if (shown && info !== undefined) setUpdateInfo(info);
-      } catch {
+      } catch (error) {
+        reportFailure('HarbexCheckforUpdate.getUpdate', error);
         // no answer: the spinner stays
       }
     };

@@ -15,6 +15,7 @@ import {
   testContext,
 } from '../test/dashboardKit';
 import { storedPrefs, storedSecrets } from '../test/prefsMock';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
 vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
@@ -53,6 +54,17 @@ beforeEach(async () => {
   backend.on('/consolidated/data', { body: {} });
   backend.on('/book/orderscount.php', { body: { total_count: '3', open_count: '2', pending_count: '1' } });
   backend.on('/book/orders.php', { body: { status: 'success', data: [] } });
+  // The other loads find nothing.
+  for (const path of [
+    '/user/watch.php',
+    '/user/userGroup.php',
+    '/user/symbolSpreadApp.php',
+    '/user/detail.php',
+    '/book/history.php',
+    '/dashboard/api/accountList.php',
+    '/book/singleorder.php',
+  ])
+    backend.on(path, { status: 404, body: '' });
   backend.install();
 });
 
@@ -145,6 +157,7 @@ describe('frames', () => {
     expect(lastSocket().frames()).toEqual([{ type: 'auth', token: 'tok' }]);
     expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 2 } });
     expect(market.equityData).toEqual({ Equity: '9.00', UserAssets: '{"fund":"1"}' });
+    expect(takeReportedFailures()).toEqual(['feed.frame']);
   });
 
   it('resubscribes on "logged" only on a reconnected connection', async () => {
@@ -153,6 +166,7 @@ describe('frames', () => {
     socket.receive({ type: 'status', message: 'logged' });
     expect(socket.frames()).toHaveLength(sent);
     socket.receive('not json');
+    expect(takeReportedFailures()).toEqual(['feed.frame']);
     const again = lastSocket();
     again.receive({ type: 'status', message: 'expired' });
     expect(again.frames()).toHaveLength(1);

@@ -18,6 +18,7 @@ import { handleOrderEvent } from './orderEvents';
 import { bareTicker, unquoteNestedJson } from '../core/rules';
 import { HarbexPositionService } from '../services/HarbexPositionService';
 import { HarbexHistoryService } from '../services/HarbexHistoryService';
+import { reportFailure } from '../platform/failures';
 
 export interface DashboardDeps {
   connect(url: string): FeedSocket;
@@ -107,7 +108,8 @@ export class HarbexDashboardState {
     if (!this.shown) return;
     try {
       this.applyFrame(text, mode);
-    } catch {
+    } catch (error) {
+      reportFailure('feed.frame', error);
       this.closeConnection(connection);
       if (market.channel !== connection) this.closeConnection(market.channel);
       this.websocketChannel('reconnect');
@@ -152,7 +154,8 @@ export class HarbexDashboardState {
       if (chart === undefined || table === undefined) return;
       const entry = table[bareTicker(market.chartSymbol)];
       chart.call('websocketMessage', entry ?? null);
-    } catch {
+    } catch (error) {
+      reportFailure('sendRandomDataToWebView', error);
       // the chart page is not part of the frame's handling
     }
   }

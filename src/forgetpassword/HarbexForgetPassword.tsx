@@ -12,6 +12,7 @@ import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { SessionButton, SessionField } from '../widgets/SessionField';
 import { required } from '../core/validators';
+import { reportFailure } from '../platform/failures';
 import '../widgets/sessionScreens.css';
 
 /** Set while a recovery request runs; a tap meanwhile does nothing. */
@@ -36,7 +37,8 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
         }
       }
     }
-  } catch {
+  } catch (error) {
+    reportFailure('sendRecoveryRequest', error);
     // a failed request shows nothing
   } finally {
     recovery.forgotPasswordBusy = false;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson } from '../json';
 import { buildUrl, httpGet, httpPostForm, okText } from './http';
+import { takeReportedFailures } from './failures';
 
 interface Seen {
   method: string;
@@ -104,6 +105,7 @@ describe('httpGet', () => {
     await expect(httpGet(`http://127.0.0.1:${deadPort}`, '/x')).resolves.toBeUndefined();
     await expect(httpGet('not a url', '/x')).resolves.toBeUndefined();
     await expect(httpGet(base, '/hang', undefined, undefined, { timeoutMs: 100 })).resolves.toBeUndefined();
+    expect(takeReportedFailures()).toEqual(['http.send', 'http.send', 'http.send']);
   });
 });
 

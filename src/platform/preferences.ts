@@ -15,6 +15,7 @@
 
 import { Preferences } from '@capacitor/preferences';
 import { decodeJson } from '../json';
+import { failureAt, reportFailure } from './failures';
 
 export type PrefValue = string | boolean | string[];
 
@@ -67,7 +68,7 @@ export function createPreferenceStore(backend: PreferencesBackend): PreferenceSt
   let queue: Promise<void> = Promise.resolve();
 
   function enqueue(op: () => Promise<void>): Promise<void> {
-    const run = queue.then(op).catch(() => undefined);
+    const run = queue.then(op).catch(failureAt('preferences.write'));
     queue = run;
     return run;
   }
@@ -86,7 +87,8 @@ export function createPreferenceStore(backend: PreferencesBackend): PreferenceSt
         const { value } = await backend.get({ key });
         if (value !== null) stored.set(key, decode(value));
       }
-    } catch {
+    } catch (error) {
+      reportFailure('preferences.load', error);
       // unreadable storage: start from what this run has set
     }
     for (const c of changesDuringLoad) applyChange(stored, c);

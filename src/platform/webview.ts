@@ -8,6 +8,7 @@
 // page's exact origin.
 
 import { decodeJson } from '../json';
+import { reportFailure } from './failures';
 
 export const CALL_TYPE = 'harbex-call';
 export const HANDLER_TYPE = 'harbex-handler';
@@ -41,7 +42,8 @@ export function toJsonArgs(args: readonly unknown[]): unknown[] | undefined {
   try {
     const copy = decodeJson(JSON.stringify(args));
     return Array.isArray(copy) ? copy : undefined;
-  } catch {
+  } catch (error) {
+    reportFailure('webview.args', error);
     return undefined;
   }
 }
@@ -66,7 +68,8 @@ export class WebViewController {
     for (const cb of [...callbacks]) {
       try {
         cb(args);
-      } catch {
+      } catch (error) {
+        reportFailure('webview.handler', error);
         // one handler's failure must not stop the others
       }
     }
@@ -104,7 +107,8 @@ export class WebViewController {
     const message: BridgeCall = { type: CALL_TYPE, fn, args: jsonArgs };
     try {
       target.postMessage(message, this.pageOrigin);
-    } catch {
+    } catch (error) {
+      reportFailure('webview.call', error);
       // frame gone
     }
   }

@@ -39,6 +39,7 @@ import {
   type BuiltColumns,
   type QuoteRowView,
 } from './quoteRows';
+import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexQuotesPage.css';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
@@ -68,7 +69,8 @@ export async function getSymbols(): Promise<unknown[] | undefined> {
     market.searchData = list;
     market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];
     return list;
-  } catch {
+  } catch (error) {
+    reportFailure('getSymbols', error);
     return market.searchData;
   }
 }
@@ -101,9 +103,10 @@ export async function storeStaticData(
     for (const [key, texts] of columns) {
       if (sameTexts(lastWritten.get(key), texts) && sameTexts(prefs.getStringList(key), texts)) continue;
       lastWritten.set(key, texts);
-      void prefs.setStringList(key, texts).catch(() => undefined);
+      void prefs.setStringList(key, texts).catch(failureAt('storeStaticData'));
     }
-  } catch {
+  } catch (error) {
+    reportFailure('storeStaticData', error);
     // the list goes on without its cache
   }
   Object.assign(state, emptyColumns());

@@ -15,6 +15,7 @@ import {
   stopOrderQuery,
   type StopLeg,
 } from './orderRequest';
+import { reportFailure } from '../platform/failures';
 
 export const ORDER_FAILED_MESSAGE = 'Order request failed';
 
@@ -90,7 +91,8 @@ export class HarbexBuySellService {
       if (text === undefined) return;
       model.updateNotiType('fail');
       await showBanner(model, 'fail', text);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexBuySellService.send', error);
       // A failure of the banner itself must not reach the caller, which does not wait for us.
     }
   }

@@ -6,6 +6,7 @@ import type { FeedSocket } from '../platform/socket';
 import { HarbexDashboardService, watchListSymbols } from './HarbexDashboardService';
 import { ScriptedBackend, testContext } from '../test/dashboardKit';
 import { storedPrefs, storedSecrets } from '../test/prefsMock';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/prefsMock')).preferencesMock());
 vi.mock('../platform/secureStore', async () => (await import('../test/prefsMock')).secureStoreMock());
@@ -47,6 +48,7 @@ describe('watch-list symbol text', () => {
 describe('loadStoredSymbols', () => {
   beforeEach(async () => {
     storedSecrets.set('token', 'stored-token');
+    backend.on('/consolidated/data', { body: {} });
   });
 
   it('adopts the five lists, derives the bare symbols, subscribes and asks for the day figures', async () => {
@@ -118,6 +120,7 @@ describe('loadStoredSymbols', () => {
     market.subscribedSymbols = ['GBPUSD'];
     backend.on('/user/getfav.php', 'fail');
     await new HarbexDashboardService().loadStoredSymbols();
+    expect(takeReportedFailures()).toEqual(['http.send']);
     expect(market.storedPublic).toEqual([]);
     expect(market.watchListSymbolsText).toBe('');
     expect(sent).toEqual([
@@ -222,24 +225,28 @@ describe('market and account loads', () => {
 });
 
 describe('getOrdersCount', () => {
-  it.each<[string, { status?: number; body: unknown } | 'fail', number[]]>([
-    ['three counts', { body: { total_count: '5', open_count: '3', pending_count: '2' } }, [5, 3, 2]],
-    ['absent counts count 0', { body: { open_count: '4' } }, [0, 4, 0]],
+  const countFailure = 'HarbexDashboardService.getOrdersCount';
+  it.each<[string, { status?: number; body: unknown } | 'fail', number[], string[]]>([
+    ['three counts', { body: { total_count: '5', open_count: '3', pending_count: '2' } }, [5, 3, 2], []],
+    ['absent counts count 0', { body: { open_count: '4' } }, [0, 4, 0], []],
     [
       'a count that is a number, not a text',
       { body: { total_count: 5, open_count: '3', pending_count: '2' } },
       [],
+      [countFailure],
     ],
     [
       'a count that is not an integer',
       { body: { total_count: '5', open_count: '3.5', pending_count: '2' } },
       [],
+      [countFailure],
     ],
-    ['a status other than 200', { status: 503, body: {} }, []],
-    ['a body that is not JSON', { body: 'busy' }, []],
-    ['no connection', 'fail', []],
-  ])('%s', async (_name, reply, counts) => {
+    ['a status other than 200', { status: 503, body: {} }, [], []],
+    ['a body that is not JSON', { body: 'busy' }, [], []],
+    ['no connection', 'fail', [], ['http.send']],
+  ])('%s', async (_name, reply, counts, reported) => {
     backend.on('/book/orderscount.php', reply);
     expect(await new HarbexDashboardService().getOrdersCount()).toEqual(counts);
+    expect(takeReportedFailures()).toEqual(reported);
   });
 });

@@ -11,6 +11,7 @@ import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from './HarbexQuotesService';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
+import { failureAt, reportFailure } from '../platform/failures';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -63,8 +64,11 @@ export class HarbexDashboardService {
       if (fx === undefined || crypto === undefined) return;
       const list = [...fx, ...crypto];
       await prefs.open();
-      void prefs.setString('searchdata', JSON.stringify(list)).catch(() => undefined);
-    } catch {
+      void prefs
+        .setString('searchdata', JSON.stringify(list))
+        .catch(failureAt('HarbexDashboardService.getWatchListSymbol'));
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getWatchListSymbol', error);
       // the cached list stays as it was
     }
   }
@@ -82,7 +86,8 @@ export class HarbexDashboardService {
       market.groupSpread = spread;
       const leverage = field(settings, 'leverage');
       if (isMap(leverage)) market.groupLeverage = leverage;
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getSpread', error);
       // the previous values stay
     }
   }
@@ -101,14 +106,15 @@ export class HarbexDashboardService {
           market.symbolSpecs = specs;
           return;
         }
-        void prefs.remove('spreadSymbols').catch(() => undefined);
+        void prefs.remove('spreadSymbols').catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       }
       const text = okText(await httpGet(backendBaseUrl, '/user/symbolSpreadApp.php'));
       const specs = decodeJson(text);
       if (text === undefined || !isMap(specs)) return;
-      void prefs.setString('spreadSymbols', text).catch(() => undefined);
+      void prefs.setString('spreadSymbols', text).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       market.symbolSpecs = specs;
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getSpreadSymbol', error);
       // the specifications stay as they were
     }
   }
@@ -120,7 +126,8 @@ export class HarbexDashboardService {
         okText(await httpGet(highLowBaseUrl, '/consolidated/data', [['symbol', symbols]])),
       );
       if (isMap(body)) market.highLowData = body;
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getHighLowValue', error);
       // the previous table stays
     }
   }
@@ -144,7 +151,8 @@ export class HarbexDashboardService {
         model.notifyListeners();
       }
       model.notifyListeners();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.detail', error);
       // what was stored stays
     }
   }
@@ -158,7 +166,8 @@ export class HarbexDashboardService {
       if (!isList(list)) return;
       market.accountList = list;
       model.notifyListeners();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getAccountList', error);
       // the previous list stays
     }
   }
@@ -194,7 +203,8 @@ export class HarbexDashboardService {
       }
       if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
       return [[], [], [], [], []];
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.storedWatchList', error);
       return [];
     }
   }
@@ -264,7 +274,8 @@ export class HarbexDashboardService {
         integerText(field(body, 'open_count')),
         integerText(field(body, 'pending_count')),
       ];
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getOrdersCount', error);
       return [];
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('../platform/preferences', async (importActual) => {
   const actual = await importActual<typeof import('../platform/preferences')>();
@@ -159,6 +160,7 @@ describe('session resets', () => {
     await expect(new HarbexLoginService().clear()).resolves.toBeUndefined();
     if (failing === 'prefs') expect(kit.testSecureStore.data.size).toBe(0);
     else expect(kit.testPrefsBackend.data.size).toBe(0);
+    expect(new Set(takeReportedFailures())).toEqual(new Set(['storedSession.step']));
   });
 });
 

@@ -11,6 +11,7 @@ import { resetHistoryForSession } from '../core/historyState';
 import { resetSocialForSession } from '../core/socialState';
 import { session } from '../core/sessionState';
 import { clearStoredSession } from '../core/storedSession';
+import { failureAt, reportFailure } from '../platform/failures';
 
 /** An accepted sign-in: "status", "token", "mode", "password", "verify". */
 export type LoginAcceptance = readonly [
@@ -79,7 +80,8 @@ export class HarbexLoginService {
         ['password', password],
       ]);
       return readLoginAnswer(result);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.loginCall', error);
       return '';
     }
   }
@@ -101,7 +103,8 @@ export class HarbexLoginService {
         ['remember', 'on'],
       ]);
       return readSignUpAnswer(result);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.signUpCall', error);
       return '';
     }
   }
@@ -134,15 +137,16 @@ export class HarbexLoginService {
       const both = await requestPermissions(['camera', media]);
       if (both.camera === 'granted' && both[media] === 'granted') return true;
       if ((await requestPermission(media)) === 'permanentlyDenied') {
-        void openAppSettings().catch(() => undefined);
+        void openAppSettings().catch(failureAt('HarbexLoginService.requestAndroidPermissions'));
         return true;
       }
       if ((await requestPermission('camera')) === 'permanentlyDenied') {
-        void openAppSettings().catch(() => undefined);
+        void openAppSettings().catch(failureAt('HarbexLoginService.requestAndroidPermissions'));
         return true;
       }
       return false;
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.requestAndroidPermissions', error);
       return false;
     }
   }

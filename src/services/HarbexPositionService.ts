@@ -15,6 +15,7 @@ import type { ProviderModel } from '../widgets/provider';
 import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
+import { reportFailure } from '../platform/failures';
 
 /** What the orders service needs of its caller: the shared model and the snackbar host. */
 export interface PositionCaller {
@@ -147,7 +148,8 @@ export class HarbexPositionService {
       ]);
       if (text === undefined) return;
       applyOrders(decodeJson(text), model);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexPositionService.getOrders', error);
       // the lists stay as they were
     }
   }
@@ -161,7 +163,8 @@ export class HarbexPositionService {
       ]);
       if (text === undefined) return;
       applySingleOrder(decodeJson(text));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexPositionService.getOrder', error);
       // the lists stay as they were
     }
   }
@@ -205,8 +208,9 @@ export class HarbexPositionService {
       historyRefresh(context);
       const message = failMessage(answer);
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.closeWith', error);
+      // nothing is shown
     }
   }
 
@@ -223,8 +227,9 @@ export class HarbexPositionService {
       if (text === undefined) return;
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.cancelStopLoss', error);
+      // nothing is shown
     }
   }
 
@@ -242,8 +247,9 @@ export class HarbexPositionService {
       historyRefresh(context);
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.bulkClose', error);
+      // nothing is shown
     }
   }
 }

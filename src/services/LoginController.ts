@@ -11,11 +11,13 @@ import { HarbexLoginService } from './HarbexLoginService';
 import { sessionBusy } from './busyFlags';
 import { session } from '../core/sessionState';
 import { storedUser, writeSession } from '../core/storedSession';
+import { reportFailure } from '../platform/failures';
 
 async function applyStoredTheme(context: AppContext): Promise<void> {
   try {
     await harbexgetCurrentAppTheme(context.model);
-  } catch {
+  } catch (error) {
+    reportFailure('LoginController.applyStoredTheme', error);
     // an unreadable theme flag leaves the theme as it is
   }
 }
@@ -103,7 +105,8 @@ export class LoginController extends HarbexLoginService {
   async sendOTP(token: string): Promise<void> {
     try {
       await httpPostForm(backendBaseUrl, '/mail/auto_verify_email.php', [['token', token]]);
-    } catch {
+    } catch (error) {
+      reportFailure('LoginController.sendOTP', error);
       // nobody is told about a failed request
     }
   }

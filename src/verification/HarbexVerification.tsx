@@ -10,6 +10,7 @@ import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { writeTokenx } from '../core/storedSession';
+import { reportFailure } from '../platform/failures';
 import '../widgets/sessionScreens.css';
 
 /** Asks for the verification e-mail again and reports the answer in a snackbar. */
@@ -30,7 +31,8 @@ export async function resendVerifyLink(token: string, context: AppContext): Prom
     } else {
       ListenSnackBar.alertSnackbar('Re-try after 30 seconds', context, 'warning');
     }
-  } catch {
+  } catch (error) {
+    reportFailure('resendVerifyLink', error);
     // a failed resend shows nothing
   }
 }
