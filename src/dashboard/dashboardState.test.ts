@@ -68,9 +68,10 @@ beforeEach(async () => {
   backend.install();
 });
 
-afterEach(() => {
+afterEach(async () => {
   state?.dispose();
   state = undefined;
+  await settle(); // loads still under way end against the scripted back end
   vi.unstubAllGlobals();
 });
 
