@@ -6,6 +6,7 @@ import { harbexgetCurrentAppTheme, lookupProvider, useDarkTheme } from './widget
 import { NavigatorView } from './widgets/navigator';
 import { appNavigator } from './widgets/appNavigator';
 import { SnackbarView } from './widgets/snackbar';
+import { failureAt } from './platform/failures';
 
 export function HarbexMyApp() {
   const dark = useDarkTheme();
@@ -13,7 +14,7 @@ export function HarbexMyApp() {
   const navigator = appNavigator();
 
   useEffect(() => {
-    void harbexgetCurrentAppTheme(lookupProvider()).catch(() => undefined);
+    void harbexgetCurrentAppTheme(lookupProvider()).catch(failureAt('harbexgetCurrentAppTheme'));
     return navigator.attachToBrowserHistory();
   }, [navigator]);
 

@@ -23,13 +23,6 @@ export const brandBlue = 0xff175bb9;
 export const white = 0xffffffff;
 export const black = 0xff000000;
 
-export function getHarbexdarkThemeColor(): number {
-  return harbexdarkThemeColor;
-}
-export function getHarbexdarkThemeBackground(): number {
-  return harbexdarkThemeBackground;
-}
-
 export type Swatch = { readonly primary: number; readonly shades: ReadonlyMap<number, number> };
 
 /** The ten-shade swatch of one opaque colour: lighter below 500, darker above. */

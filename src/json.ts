@@ -1,6 +1,5 @@
 // Decoded JSON stays decoded JSON; these helpers read it by key without casts.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: unknown };
 
 export function isMap(value: unknown): value is JsonMap {
@@ -21,18 +20,13 @@ export function textField(value: unknown, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-export function mapField(value: unknown, key: string): JsonMap | undefined {
-  const v = field(value, key);
-  return isMap(v) ? v : undefined;
-}
-
 export function listField(value: unknown, key: string): unknown[] | undefined {
   const v = field(value, key);
   return Array.isArray(v) ? v : undefined;
 }
 
-/** JSON.parse that answers undefined instead of throwing. */
-export function tryDecode(text: unknown): unknown {
+/** The decoded JSON value of a text; undefined when it is absent, not a text or not JSON. */
+export function decodeJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text) as unknown;

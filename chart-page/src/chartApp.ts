@@ -5,6 +5,7 @@ import { roundTo } from '../../src/numtext';
 import { dragCall, HIDE_BAR, removeCall, SHOW_BAR, SHOW_LINES, type ApiCall } from './actions';
 import { candleForTick, decimalsOfFactor, readCandleAnswer, tickPrice, type Candle } from './candles';
 import { lineValue, orderIdOf, OrderBook, recordList, type OrderLine } from './orderBook';
+import { reportFailure } from '../../src/platform/failures';
 
 export interface ChartView {
   setTheme(dark: boolean): void;
@@ -213,7 +214,8 @@ export class ChartApp {
     let body: unknown;
     try {
       body = await this.deps.loadCandles(symbol, token);
-    } catch {
+    } catch (error) {
+      reportFailure('chartApp.loadCandles', error);
       body = undefined;
     }
     // A newer load (another symbol, a reconnection) has started meanwhile.

@@ -2,7 +2,8 @@
 
 import './style.css';
 import { assetServerUrl, backendBaseUrl } from '../../src/config';
-import { decodeJson, httpGet } from '../../src/platform/http';
+import { decodeJson } from '../../src/json';
+import { httpGet } from '../../src/platform/http';
 import { installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
 import { HISTORY_COUNT, RESOLUTION } from './candles';

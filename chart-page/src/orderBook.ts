@@ -2,7 +2,7 @@
 // can be checked without a canvas. Records arrive as decoded JSON, exactly as the back end sends
 // them; only the keys read here are trusted, and each one is checked before use.
 
-import { isMap, type JsonMap } from '../../src/json';
+import { decodeJson, isMap, type JsonMap } from '../../src/json';
 import { fixedText, parseDecimal } from '../../src/numtext';
 
 export type LineKind = 'entry' | 'trigger' | 'sl' | 'tp';
@@ -95,24 +95,16 @@ export function readOrder(record: unknown): ChartOrder | undefined {
 export function lineValue(arg: unknown): JsonMap | undefined {
   if (isMap(arg)) return arg;
   if (typeof arg !== 'string' || arg.trim() === '') return undefined;
-  try {
-    const value: unknown = JSON.parse(arg);
-    return isMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = decodeJson(arg);
+  return isMap(value) ? value : undefined;
 }
 
 /** A list of records: the array itself, or a string holding its JSON. */
 export function recordList(arg: unknown): unknown[] | undefined {
   if (Array.isArray(arg)) return arg;
   if (typeof arg !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(arg);
-    return Array.isArray(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = decodeJson(arg);
+  return Array.isArray(value) ? value : undefined;
 }
 
 const LABEL: Record<LineKind, string> = { entry: '', trigger: '', sl: 'SL', tp: 'TP' };

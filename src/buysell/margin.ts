@@ -1,82 +1,16 @@
 // Required margin of the order being prepared: lot, price and the group's leverage per instrument class.
 import { field } from '../json';
 import { fixedText, parseDecimal, textOf } from '../numtext';
-
-export const INDEX_SYMBOLS: readonly string[] = [
-  'C:COPPER',
-  'C:GER30',
-  'C:MEXIND',
-  'C:US30',
-  'C:HKIND',
-  'C:RSA40',
-  'C:ITA40',
-  'C:CHNIND',
-  'C:EU50',
-  'C:FRA40',
-  'C:UK100',
-  'C:SPA35',
-  'C:JAP225',
-  'C:US100',
-  'C:IND50',
-  'C:IND50cash',
-  'C:SUI20',
-  'C:W20',
-  'C:AUS200',
-  'C:US500',
-  'C:KOSP200',
-  'C:US2000',
-  'C:AUS200cash',
-  'C:CHNcash',
-  'C:GER30cash',
-  'C:EU50cash',
-  'C:FRA40cash',
-  'C:HKcash',
-  'C:ITA40cash',
-  'C:JAP225cash',
-  'C:SPA35cash',
-  'C:UK100cash',
-  'C:US100cash',
-  'C:US30cash',
-  'C:US500cash',
-];
-
-/** Named symbols by class, in the order they are tested. */
-const NAMED_CLASSES: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['crudoil', ['C:WTI', 'C:BRENT']],
-  ['metal', ['C:XAUUSD', 'C:XPTUSD', 'C:XPDUSD']],
-  ['silver', ['C:XAGUSD']],
-  ['NGAS', ['C:NGAS', 'C:NGAScash', 'C:BRENTcash', 'C:WTIcash']],
-  ['index', INDEX_SYMBOLS],
-  ['yen', ['C:USDJPY', 'C:EURJPY', 'C:GBPJPY', 'C:AUDJPY', 'C:CADJPY', 'C:CHFJPY', 'C:HKDJPY', 'C:NZDJPY']],
-];
+import { instrumentClassOf, marginFactorOf } from '../core/instruments';
 
 /** The instrument class of a prefixed ticker; undefined for a prefix outside the table. */
 export function sectorFinder(symbol: string): string | undefined {
-  const colon = symbol.indexOf(':');
-  const prefix = colon < 0 ? symbol : symbol.slice(0, colon);
-  if (prefix === 'X') return 'crypto';
-  if (prefix === 'EU' || prefix === 'HK' || prefix === 'US') return 'stocks';
-  for (const [cls, names] of NAMED_CLASSES) if (names.includes(symbol)) return cls;
-  if (prefix === 'C') return 'forex';
-  return undefined;
+  return instrumentClassOf(symbol);
 }
-
-const MULTIPLIERS: Readonly<Record<string, number>> = {
-  crypto: 1,
-  index: 1,
-  stocks: 1,
-  crudoil: 1000,
-  NGAS: 3000,
-  forex: 100000,
-  yen: 1000,
-  metal: 100,
-  silver: 5000,
-};
 
 /** The factor K a class's margin formula applies to the lot; undefined for a class without a formula. */
 export function marginMultiplier(cls: string | undefined): number | undefined {
-  if (cls === undefined || !Object.prototype.hasOwnProperty.call(MULTIPLIERS, cls)) return undefined;
-  return MULTIPLIERS[cls];
+  return marginFactorOf(cls);
 }
 
 /** Digits between the first point of a price text and the next point or its end; 0 without a point. */

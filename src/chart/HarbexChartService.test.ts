@@ -3,6 +3,7 @@ import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { FakeBackend, settle, testCaller } from '../test/kit';
 import { HarbexChartService } from './HarbexChartService';
+import { takeReportedFailures } from '../platform/failures';
 
 let backend: FakeBackend;
 
@@ -53,6 +54,7 @@ describe('HarbexChartService', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     await new HarbexChartService().modifyOrder('tp', '7', '1.2', caller);
     await settle();
+    expect(takeReportedFailures()).toEqual(['http.send']);
     expect(market.notiVisible).toBeUndefined();
 
     backend.install();

@@ -1,11 +1,12 @@
 // The chart page's level modifications: a dragged stop loss, target or trigger line.
 import { backendBaseUrl } from '../config';
 import { showBanner } from '../services/banner';
-import { field, isMap } from '../json';
+import { decodeJson, field, isMap } from '../json';
 import { session } from '../core/sessionState';
 import { parseDecimal, textOf } from '../numtext';
-import { decodeJson, httpGet, okText, type QueryParams } from '../platform/http';
+import { httpGet, okText, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
+import { reportFailure } from '../platform/failures';
 
 /** What the service needs of its caller. */
 export interface ChartServiceContext {
@@ -87,7 +88,8 @@ export class HarbexChartService {
       const answer = decodeJson(text);
       if (!isMap(answer) || answer['status'] !== 'fail') return;
       await showBanner(model, 'fail', textOf(field(answer, 'message')));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexChartService.modify', error);
       // a failed modification shows nothing
     }
   }

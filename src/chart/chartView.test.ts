@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { chartPageUrl, createChartView, guardNavigation } from './chartView';
+import { takeReportedFailures } from '../platform/failures';
 
 const PAGE_ORIGIN = 'http://127.0.0.1:5050';
 
@@ -75,7 +76,7 @@ describe('the navigation decision', () => {
       target.dispatchEvent(event);
       return event.defaultPrevented ? 'cancelled' : 'allowed';
     };
-    return { win: { navigation: target } as unknown as Window, navigate };
+    return { win: { navigation: target, postMessage: vi.fn() } as unknown as Window, navigate };
   }
 
   it.each([
@@ -104,6 +105,7 @@ describe('the navigation decision', () => {
       },
     } as unknown as Window;
     expect(guardNavigation(unreachable, () => false)).toBe(false);
+    expect(takeReportedFailures()).toEqual(['chartView.guardNavigation']);
     expect(guardNavigation(null, () => false)).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { assetServerUrl, backendBaseUrl } from '../config';
 import { market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { WebViewController } from '../platform/webview';
+import { reportFailure } from '../platform/failures';
 
 export const CHART_PAGE_PATH = '/assets/index.html';
 
@@ -38,7 +39,8 @@ export function guardNavigation(frameWindow: Window | null, allow: (url: string)
       if (!allow(event.destination.url)) event.preventDefault();
     });
     return true;
-  } catch {
+  } catch (error) {
+    reportFailure('chartView.guardNavigation', error);
     return false;
   }
 }

@@ -5,6 +5,7 @@ import { spectatorCheck } from '../services/marketActions';
 import { fixedText, parseDecimal } from '../numtext';
 import type { AppContext } from '../widgets/context';
 import { TextController } from '../core/textController';
+import { failureAt } from '../platform/failures';
 
 /** A lot as the bar shows and sends it: exactly two decimals. */
 export function lotText(lot: number): string {
@@ -46,7 +47,7 @@ function place(side: 'buy' | 'sell', context: AppContext): void {
   if (lot === undefined) return;
   void new HarbexBuySellService()
     .marketOrderBuy(side, lot, '', '', market.chartSymbol, context)
-    .catch(() => undefined);
+    .catch(failureAt('oneClick.place'));
 }
 
 export function oneClickSell(context: AppContext): void {

@@ -9,13 +9,14 @@ import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
 import { getVersion } from '../services/api/updates';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
+import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexCheckforUpdate.css';
 
 /** Opens the download link once; a link that cannot be opened is ignored. */
 export function launchUrI(link: unknown): void {
   const url = openableDownloadUrl(link);
   if (url === undefined) return;
-  void launch(url).catch(() => false);
+  void launch(url).catch(failureAt('launchUrI'));
 }
 
 function useHarbexCheckforUpdateState() {
@@ -26,7 +27,8 @@ function useHarbexCheckforUpdateState() {
       try {
         const info = readUpdateInfo(await getVersion());
         if (shown && info !== undefined) setUpdateInfo(info);
-      } catch {
+      } catch (error) {
+        reportFailure('HarbexCheckforUpdate.getUpdate', error);
         // no answer: the spinner stays
       }
     };

@@ -7,6 +7,7 @@ import { history } from './historyState';
 import { market } from './marketState';
 import { social } from './socialState';
 import { TextController } from './textController';
+import { failureAt } from '../platform/failures';
 
 type Listener = () => void;
 
@@ -15,7 +16,7 @@ export class HarbexDarkThemePreference {
   /** Completes once the store is open; the write itself is not awaited. */
   async setDarkTheme(dark: boolean): Promise<void> {
     await prefs.open();
-    void prefs.setBool('THEMESTATUS', dark).catch(() => undefined);
+    void prefs.setBool('THEMESTATUS', dark).catch(failureAt('HarbexDarkThemePreference.setDarkTheme'));
   }
 
   async gettheme(): Promise<boolean> {
@@ -54,7 +55,7 @@ export class ProviderModel {
 
   updateTheme(dark: boolean): void {
     this.dark = dark;
-    void this.themePreference.setDarkTheme(dark).catch(() => undefined);
+    void this.themePreference.setDarkTheme(dark).catch(failureAt('ProviderModel.updateTheme'));
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 // Price and symbol rules shared by the quotes list, the order screen, positions and settings.
-import { field, isMap } from '../json';
+import { decodeJson, field } from '../json';
 import { fixedText, parseDecimal, shortestText, textOf } from '../numtext';
 import { market } from './marketState';
 
@@ -116,11 +116,8 @@ export function lotStep(bare: string): LotRule | undefined {
 export type NestedKind = 'list' | 'object';
 
 function decoded(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
+  const value = decodeJson(text);
+  return value === undefined ? { ok: false } : { ok: true, value };
 }
 
 /**
@@ -138,10 +135,7 @@ export function unquoteNestedJson(text: string, kind: NestedKind): unknown {
   }
   const [open, close] = kind === 'list' ? ['[', ']'] : ['{', '}'];
   const unquoted = text.split(`"${open}`).join(open).split(`${close}"`).join(close);
-  return JSON.parse(unquoted) as unknown;
-}
-
-/** Whether a decoded value is of the kind that was asked for. */
-export function isKind(value: unknown, kind: NestedKind): boolean {
-  return kind === 'list' ? Array.isArray(value) : isMap(value);
+  const value = decodeJson(unquoted);
+  if (value === undefined) throw new SyntaxError('no JSON list or object in the text');
+  return value;
 }

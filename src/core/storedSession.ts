@@ -3,6 +3,7 @@
 // live in the secure credential store. Both stores read synchronously once opened.
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { failureAt, reportFailure } from '../platform/failures';
 
 export const USER_KEY = 'user';
 export const MODE_KEY = 'mode';
@@ -15,16 +16,18 @@ export const PASS_KEY = 'pass';
 async function guarded(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
-  } catch {
+  } catch (error) {
+    reportFailure('storedSession.step', error);
     // a storage failure never stops the session flow
   }
 }
 
-/** Starts a storage write without waiting for it; a failed write is not reported. */
+/** Starts a storage write without waiting for it; a failed write goes only to the failure outlet. */
 function background(write: () => Promise<unknown>): void {
   try {
-    void write().catch(() => undefined);
-  } catch {
+    void write().catch(failureAt('storedSession.write'));
+  } catch (error) {
+    reportFailure('storedSession.write', error);
     // a write that throws at once is as lost as one that fails later
   }
 }
@@ -88,7 +91,8 @@ export function writeTokenx(tokenx: string): void {
 export function storedUser(): string | undefined {
   try {
     return prefs.getString(USER_KEY);
-  } catch {
+  } catch (error) {
+    reportFailure('storedSession.storedUser', error);
     return undefined;
   }
 }
@@ -97,7 +101,8 @@ export function storedUser(): string | undefined {
 export function storedToken(): string | undefined {
   try {
     return secureStore.read(TOKEN_KEY);
-  } catch {
+  } catch (error) {
+    reportFailure('storedSession.storedToken', error);
     return undefined;
   }
 }
@@ -105,7 +110,8 @@ export function storedToken(): string | undefined {
 export function storedCredentialText(): string | undefined {
   try {
     return secureStore.read(PASS_KEY);
-  } catch {
+  } catch (error) {
+    reportFailure('storedSession.storedCredentialText', error);
     return undefined;
   }
 }
@@ -115,7 +121,8 @@ export function storedWatchListIndex(): number {
   let text: string | undefined;
   try {
     text = prefs.getString(CURRENT_INDEX_KEY);
-  } catch {
+  } catch (error) {
+    reportFailure('storedSession.storedWatchListIndex', error);
     text = undefined;
   }
   return text !== undefined && /^[0-4]$/.test(text) ? Number(text) : 0;

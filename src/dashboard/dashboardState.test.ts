@@ -17,6 +17,7 @@ import {
   testPrefsBackend,
   testSecureStore,
 } from '../test/kit';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -57,12 +58,24 @@ beforeEach(async () => {
     body: { total_count: '3', open_count: '2', pending_count: '1' },
   });
   backend.answer('/book/orders.php', { body: { status: 'success', data: [] } });
+  // The other loads find nothing.
+  for (const path of [
+    '/user/watch.php',
+    '/user/userGroup.php',
+    '/user/symbolSpreadApp.php',
+    '/user/detail.php',
+    '/book/history.php',
+    '/dashboard/api/accountList.php',
+    '/book/singleorder.php',
+  ])
+    backend.answer(path, { status: 404, body: '' });
   backend.install();
 });
 
-afterEach(() => {
+afterEach(async () => {
   state?.dispose();
   state = undefined;
+  await settle(); // loads still under way end against the scripted back end
   vi.unstubAllGlobals();
 });
 
@@ -161,6 +174,7 @@ describe('frames', () => {
     expect(lastSocket().frames()).toEqual([{ type: 'auth', token: 'tok' }]);
     expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 2 } });
     expect(market.equityData).toEqual({ Equity: '9.00', UserAssets: '{"fund":"1"}' });
+    expect(takeReportedFailures()).toEqual(['feed.frame']);
   });
 
   it('resubscribes on "logged" only on a reconnected connection', async () => {
@@ -169,6 +183,7 @@ describe('frames', () => {
     socket.receive({ type: 'status', message: 'logged' });
     expect(socket.frames()).toHaveLength(sent);
     socket.receive('not json');
+    expect(takeReportedFailures()).toEqual(['feed.frame']);
     const again = lastSocket();
     again.receive({ type: 'status', message: 'expired' });
     expect(again.frames()).toHaveLength(1);

@@ -1,7 +1,7 @@
 // The main screen's state: the live feed, its watchdogs, the order resynchronisation and the
 // start-up loads. One instance per main screen; disposing it silences everything it started.
 import { feedUrl } from '../config';
-import { field, isMap, type JsonMap } from '../json';
+import { decodeJson, field, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
@@ -18,6 +18,7 @@ import { handleOrderEvent } from './orderEvents';
 import { bareTicker, unquoteNestedJson } from '../core/rules';
 import { HarbexPositionService } from '../services/HarbexPositionService';
 import { HarbexHistoryService } from '../services/HarbexHistoryService';
+import { reportFailure } from '../platform/failures';
 
 export interface DashboardDeps {
   connect(url: string): FeedSocket;
@@ -108,7 +109,8 @@ export class HarbexDashboardState {
     if (!this.shown) return;
     try {
       this.applyFrame(text, mode);
-    } catch {
+    } catch (error) {
+      reportFailure('feed.frame', error);
       this.closeConnection(connection);
       if (market.channel !== connection) this.closeConnection(market.channel);
       this.websocketChannel('reconnect');
@@ -117,7 +119,7 @@ export class HarbexDashboardState {
 
   private applyFrame(text: string, mode: FeedMode): void {
     const model = this.context.model;
-    const frame: unknown = JSON.parse(text);
+    const frame = decodeJson(text);
     if (!isMap(frame)) throw new Error('frame is not an object');
     const type = frame['type'];
     if (type === 'status') {
@@ -153,7 +155,8 @@ export class HarbexDashboardState {
       if (chart === undefined || table === undefined) return;
       const entry = table[bareTicker(market.chartSymbol)];
       chart.call('websocketMessage', entry ?? null);
-    } catch {
+    } catch (error) {
+      reportFailure('sendRandomDataToWebView', error);
       // the chart page is not part of the frame's handling
     }
   }

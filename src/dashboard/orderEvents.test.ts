@@ -6,6 +6,9 @@ import type { AppContext } from '../widgets/context';
 import { appNavigator } from '../widgets/appNavigator';
 import { initialMarketState, market } from '../core/marketState';
 import { handleOrderEvent, OrderEventError, parseOupdate, parsePnupdate, parsePupdate } from './orderEvents';
+import { takeReportedFailures } from '../platform/failures';
+
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 
 let backend: FakeBackend;
 let chart: ChartCallRecord[];
@@ -249,9 +252,14 @@ describe('order events', () => {
     expect(market.notiVisible).toBe(false);
   });
 
-  it.each([['mute'], ['updateWatchlist']])('"%s" shows no banner', (data) => {
+  it.each([
+    ['mute', []],
+    ['updateWatchlist', ['loadStoredSymbols']], // the reload finds no lists here
+  ])('"%s" shows no banner', async (data, reported) => {
     event({ mode: 'odelete', ordID: '1', data });
     expect(market.notiVisible).toBeUndefined();
+    await settle();
+    expect(takeReportedFailures()).toEqual(reported);
   });
 
   it.each([

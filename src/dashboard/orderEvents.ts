@@ -10,6 +10,7 @@ import { historyRefresh } from '../services/HarbexHistoryService';
 import type { AppContext } from '../widgets/context';
 import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { showBanner } from '../services/banner';
+import { failureAt } from '../platform/failures';
 
 /** An event that cannot be applied; the feed reconnects on it. */
 export class OrderEventError extends Error {}
@@ -273,9 +274,9 @@ export function handleOrderEvent(frame: JsonMap, context: AppContext): void {
   const data = frame['data'];
   let shown = textOf(data);
   if (shown === 'updateWatchlist') {
-    void new HarbexDashboardService().loadStoredSymbols().catch(() => undefined);
+    void new HarbexDashboardService().loadStoredSymbols().catch(failureAt('loadStoredSymbols'));
   } else {
     shown = applyMode(frame, context, data);
   }
-  void notificationCenter(frame, shown, context).catch(() => undefined);
+  void notificationCenter(frame, shown, context).catch(failureAt('notificationCenter'));
 }

@@ -14,6 +14,7 @@ import {
 import { required } from '../core/validators';
 import { readRecoveryAnswer } from '../core/sessionAnswers';
 import { postRecovery } from '../services/api/session';
+import { reportFailure } from '../platform/failures';
 import '../widgets/sessionScreens.css';
 
 /** Set while a recovery request runs; a tap meanwhile does nothing. */
@@ -36,7 +37,8 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
         ListenSnackBar.failedSnackbar(answer.message, context);
       }
     }
-  } catch {
+  } catch (error) {
+    reportFailure('sendRecoveryRequest', error);
     // a failed request shows nothing
   } finally {
     recovery.forgotPasswordBusy = false;

@@ -15,6 +15,7 @@ import {
   storedUser,
   storedWatchListIndex,
 } from '../core/storedSession';
+import { failureAt, reportFailure } from '../platform/failures';
 
 /** Signs the stored client in silently, or shows the sign-in screen. */
 export async function checkedLogin(context: AppContext): Promise<void> {
@@ -38,7 +39,8 @@ export async function checkedLogin(context: AppContext): Promise<void> {
 function storedList(key: string): string[] {
   try {
     return prefs.getStringList(key) ?? [];
-  } catch {
+  } catch (error) {
+    reportFailure('getStaticData', error);
     return [];
   }
 }
@@ -47,7 +49,8 @@ function storedList(key: string): string[] {
 export async function getStaticData(): Promise<void> {
   try {
     await prefs.open();
-  } catch {
+  } catch (error) {
+    reportFailure('getStaticData', error);
     // an unreadable store leaves every column empty
   }
   market.staticSymbol = storedList('storeSymbol');
@@ -60,8 +63,13 @@ export async function getStaticData(): Promise<void> {
 export function HarbexLoginCheck() {
   const context = useAppContext();
   useEffect(() => {
-    void new HarbexLoginService().requestPermissions().catch(() => false);
-    void checkedLogin(context).catch(() => context.navigator.replaceAllNamed('/'));
+    void new HarbexLoginService()
+      .requestPermissions()
+      .catch(failureAt('HarbexLoginService.requestPermissions'));
+    void checkedLogin(context).catch((error: unknown) => {
+      reportFailure('checkedLogin', error);
+      return context.navigator.replaceAllNamed('/');
+    });
     void getStaticData();
   }, [context]);
   return (

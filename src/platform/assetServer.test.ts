@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { startAssetServer } from './assetServer';
+import { takeReportedFailures } from './failures';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -33,5 +34,7 @@ describe('startAssetServer (waiting for the asset server)', () => {
     const started = Date.now();
     await startAssetServer(`http://127.0.0.1:${port}`, { intervalMs: 20, maxWaitMs: 300 });
     expect(Date.now() - started).toBeLessThan(2000);
+    expect(takeReportedFailures('http.send').length).toBeGreaterThan(0);
+    expect(takeReportedFailures()).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildUrl, decodeJson, httpGet, httpPostForm, okText } from './http';
+import { decodeJson } from '../json';
+import { buildUrl, httpGet, httpPostForm, okText } from './http';
+import { takeReportedFailures } from './failures';
 
 interface Seen {
   method: string;
@@ -103,6 +105,7 @@ describe('httpGet', () => {
     await expect(httpGet(`http://127.0.0.1:${deadPort}`, '/x')).resolves.toBeUndefined();
     await expect(httpGet('not a url', '/x')).resolves.toBeUndefined();
     await expect(httpGet(base, '/hang', undefined, undefined, { timeoutMs: 100 })).resolves.toBeUndefined();
+    expect(takeReportedFailures()).toEqual(['http.send', 'http.send', 'http.send']);
   });
 });
 
@@ -138,17 +141,5 @@ describe('httpPostForm', () => {
     expect(r?.status).toBe(200);
     expect(last?.url).toBe('/book/modify.php?token=t%20k&id=7');
     expect(last?.body.length).toBe(0);
-  });
-});
-
-describe('decodeJson', () => {
-  it.each([
-    ['<html>oops</html>', undefined],
-    ['', undefined],
-    [undefined, undefined],
-    ['{"a":[1,"2"]}', { a: [1, '2'] }],
-    ['"[1,2]"', '[1,2]'], // JSON text inside JSON stays text for the caller to unwrap
-  ])('decodes %j', (text, value) => {
-    expect(decodeJson(text)).toEqual(value);
   });
 });

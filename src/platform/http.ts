@@ -5,6 +5,8 @@
 // that cannot be read) ends in `undefined`; these functions never throw. The caller
 // decides what a status other than 200 means; `okText` is the usual reading.
 
+import { reportFailure } from './failures';
+
 export interface HttpResult {
   status: number;
   text: string;
@@ -54,7 +56,8 @@ async function send(
     const response = await fetch(url, { ...init, signal: controller?.signal });
     const text = await response.text();
     return { status: response.status, text };
-  } catch {
+  } catch (error) {
+    reportFailure('http.send', error);
     return undefined;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
@@ -72,7 +75,8 @@ export async function httpGet(
   try {
     const url = buildUrl(base, path, query);
     return await send(url, { method: 'GET', headers: { ...options.headers, ...headers } }, options.timeoutMs);
-  } catch {
+  } catch (error) {
+    reportFailure('http.get', error);
     return undefined;
   }
 }
@@ -96,7 +100,8 @@ export async function httpPostForm(
       for (const [name, value] of fields) body.append(name, value);
     }
     return await send(url, { method: 'POST', body, headers: options.headers }, options.timeoutMs);
-  } catch {
+  } catch (error) {
+    reportFailure('http.post', error);
     return undefined;
   }
 }
@@ -104,14 +109,4 @@ export async function httpPostForm(
 /** The body text when the status is exactly 200, else undefined. */
 export function okText(result: HttpResult | undefined): string | undefined {
   return result !== undefined && result.status === 200 ? result.text : undefined;
-}
-
-/** The decoded JSON value of `text`, or undefined when it is absent or not JSON. */
-export function decodeJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }

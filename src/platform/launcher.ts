@@ -2,6 +2,8 @@
 // Only a short list of schemes is ever opened; anything else (javascript:, data:,
 // file:, intent:, ...) is refused.
 
+import { reportFailure } from './failures';
+
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
 
 function allowedUrl(url: string): URL | undefined {
@@ -25,7 +27,8 @@ export async function launch(url: string): Promise<boolean> {
   try {
     window.open(parsed.href, '_blank', 'noopener,noreferrer');
     return true;
-  } catch {
+  } catch (error) {
+    reportFailure('launcher.open', error);
     return false;
   }
 }

@@ -4,6 +4,7 @@
 // should the plugin be unavailable, the page's visibilitychange is watched directly.
 
 import { App } from '@capacitor/app';
+import { failureAt, reportFailure } from './failures';
 
 /**
  * Calls `cb` each time the app returns to the foreground. Returns a function that
@@ -27,12 +28,16 @@ export function onResume(cb: () => void): () => void {
       if (!stopped && state.isActive) cb();
     }).then(
       (handle) => {
-        if (stopped) void handle.remove().catch(() => undefined);
-        else remove = () => void handle.remove().catch(() => undefined);
+        if (stopped) void handle.remove().catch(failureAt('lifecycle.remove'));
+        else remove = () => void handle.remove().catch(failureAt('lifecycle.remove'));
       },
-      () => watchVisibility(),
+      (error: unknown) => {
+        reportFailure('lifecycle.listen', error);
+        watchVisibility();
+      },
     );
-  } catch {
+  } catch (error) {
+    reportFailure('lifecycle.listen', error);
     watchVisibility();
   }
 

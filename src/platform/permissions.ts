@@ -20,11 +20,6 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
   return result[kind] ?? 'denied';
 }
 
-/** Whether the platform will no longer ask for `kind`. */
-export async function isPermanentlyDenied(_kind: PermissionKind): Promise<boolean> {
-  return false;
-}
-
 /** Opens the app's page in the system settings; false where there is none (the web). */
 export async function openAppSettings(): Promise<boolean> {
   return false;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPreferenceStore, type PreferencesBackend } from './preferences';
+import { takeReportedFailures } from './failures';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
 
@@ -132,6 +133,7 @@ describe('preference store', () => {
     fake.failWrites();
     await expect(store.setString('user', 'ann')).resolves.toBeUndefined();
     expect(store.getString('user')).toBe('ann');
+    expect(takeReportedFailures()).toEqual(['preferences.write']);
   });
 
   it('a list read back is a copy', async () => {

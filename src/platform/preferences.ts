@@ -14,6 +14,8 @@
 // previous value or none.
 
 import { Preferences } from '@capacitor/preferences';
+import { decodeJson } from '../json';
+import { failureAt, reportFailure } from './failures';
 
 export type PrefValue = string | boolean | string[];
 
@@ -42,14 +44,11 @@ export interface PreferencesBackend {
 type Change =
   { kind: 'set'; key: string; value: PrefValue } | { kind: 'remove'; key: string } | { kind: 'clear' };
 
+/** A stored entry's value; an entry that is not JSON (a plain text written by someone else) is that text. */
 function decode(raw: string): PrefValue {
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
-    if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed as string[];
-  } catch {
-    // not JSON: a plain text written by someone else
-  }
+  const parsed = decodeJson(raw);
+  if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
+  if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed as string[];
   return raw;
 }
 
@@ -69,7 +68,7 @@ export function createPreferenceStore(backend: PreferencesBackend): PreferenceSt
   let queue: Promise<void> = Promise.resolve();
 
   function enqueue(op: () => Promise<void>): Promise<void> {
-    const run = queue.then(op).catch(() => undefined);
+    const run = queue.then(op).catch(failureAt('preferences.write'));
     queue = run;
     return run;
   }
@@ -88,7 +87,8 @@ export function createPreferenceStore(backend: PreferencesBackend): PreferenceSt
         const { value } = await backend.get({ key });
         if (value !== null) stored.set(key, decode(value));
       }
-    } catch {
+    } catch (error) {
+      reportFailure('preferences.load', error);
       // unreadable storage: start from what this run has set
     }
     for (const c of changesDuringLoad) applyChange(stored, c);

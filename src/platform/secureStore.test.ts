@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStoreUnavailableError, WebSecureStore } from './secureStore';
+import { takeReportedFailures } from './failures';
 
 let dbName = '';
 let counter = 0;
@@ -157,6 +158,7 @@ describe('secure store', () => {
     await reopened.open();
     expect(reopened.read('pass')).toBe(pass);
     expect(reopened.read('token')).toBeUndefined();
+    expect(takeReportedFailures()).toEqual(['secureStore.decrypt']);
   });
 
   it.each([

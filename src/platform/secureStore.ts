@@ -15,6 +15,8 @@
 // an empty store, every `read()` is undefined and every `write()` rejects. There is
 // no fallback to clear text.
 
+import { failureAt, reportFailure } from './failures';
+
 export interface SecureStore {
   open(): Promise<void>;
   read(key: string): string | undefined;
@@ -164,12 +166,13 @@ export class WebSecureStore implements SecureStore {
       }
       await op(b);
     });
+    // The caller sees a failure through `run`; the queue goes on after it.
     this.queue = run.catch(() => undefined);
     return run;
   }
 
   private backend(): Promise<Backend | undefined> {
-    this.opening ??= this.load().catch(() => undefined);
+    this.opening ??= this.load().catch(failureAt('secureStore.open'));
     return this.opening;
   }
 
@@ -186,7 +189,8 @@ export class WebSecureStore implements SecureStore {
       this.memory.clear();
       for (const [k, v] of stored) this.memory.set(k, v);
       return b;
-    } catch {
+    } catch (error) {
+      reportFailure('secureStore.open', error);
       // no usable secure storage: nothing is readable, later writes fail
       this.unavailable = true;
       this.memory.clear();
@@ -225,7 +229,8 @@ export class WebSecureStore implements SecureStore {
           entry.data,
         );
         result.set(name, decoder.decode(plain));
-      } catch {
+      } catch (error) {
+        reportFailure('secureStore.decrypt', error);
         // tampered or foreign entry: treat as absent
       }
     }

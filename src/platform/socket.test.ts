@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { FeedSocket, type WebSocketConstructor } from './socket';
+import { takeReportedFailures } from './failures';
 
 const Impl = WebSocket as unknown as WebSocketConstructor;
 let wss: WebSocketServer;
@@ -62,5 +63,6 @@ describe('FeedSocket', () => {
     await new Promise<void>((resolve) => socket.onClose(() => resolve()));
     expect(events).toEqual(['error']);
     expect(socket.isOpen).toBe(false);
+    expect(takeReportedFailures()).toEqual(['socket.open']);
   });
 });

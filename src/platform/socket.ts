@@ -5,6 +5,8 @@
 // dropped. Binary frames are decoded as UTF-8 text. Nothing here throws: a URL the
 // platform refuses ends as an error followed by a close.
 
+import { reportFailure } from './failures';
+
 export type MessageListener = (text: string) => void;
 export type CloseListener = (code: number, reason: string) => void;
 export type ErrorListener = () => void;
@@ -30,7 +32,8 @@ export class FeedSocket {
     try {
       if (!impl) throw new Error('WebSocket is not available');
       socket = new impl(url);
-    } catch {
+    } catch (error) {
+      reportFailure('socket.open', error);
       socket = undefined;
     }
     this.socket = socket;
@@ -93,7 +96,8 @@ export class FeedSocket {
     try {
       if (code !== undefined && validCloseCode(code)) this.socket.close(code);
       else this.socket.close();
-    } catch {
+    } catch (error) {
+      reportFailure('socket.close', error);
       // already closing
     }
   }
@@ -108,7 +112,8 @@ export class FeedSocket {
   private trySend(text: string): void {
     try {
       this.socket?.send(text);
-    } catch {
+    } catch (error) {
+      reportFailure('socket.send', error);
       // the connection went away between the check and the send
     }
   }

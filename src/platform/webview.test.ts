@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebViewController } from './webview';
 import { installShim } from './webviewShim';
+import { takeReportedFailures } from './failures';
 
 const PAGE = 'http://127.0.0.1:5050';
 
@@ -68,6 +69,7 @@ describe('WebViewController', () => {
       [{ type: 'harbex-call', fn: 'initOnReady', args: ['tok\'en");alert(1)//', 'dark'] }, PAGE],
       [{ type: 'harbex-call', fn: 'drawOrderline', args: [[{ id: 1 }], null] }, PAGE],
     ]);
+    expect(takeReportedFailures()).toEqual(['webview.args']);
   });
 
   it.each([

@@ -7,6 +7,9 @@
 // args} is accepted only when it comes from the iframe's own window and from the
 // page's exact origin.
 
+import { decodeJson } from '../json';
+import { reportFailure } from './failures';
+
 export const CALL_TYPE = 'harbex-call';
 export const HANDLER_TYPE = 'harbex-handler';
 
@@ -37,9 +40,10 @@ export function originOf(url: string): string | undefined {
 /** A deep copy made of JSON values only, or undefined when `args` cannot be written as JSON. */
 export function toJsonArgs(args: readonly unknown[]): unknown[] | undefined {
   try {
-    const copy: unknown = JSON.parse(JSON.stringify(args));
+    const copy = decodeJson(JSON.stringify(args));
     return Array.isArray(copy) ? copy : undefined;
-  } catch {
+  } catch (error) {
+    reportFailure('webview.args', error);
     return undefined;
   }
 }
@@ -64,7 +68,8 @@ export class WebViewController {
     for (const cb of [...callbacks]) {
       try {
         cb(args);
-      } catch {
+      } catch (error) {
+        reportFailure('webview.handler', error);
         // one handler's failure must not stop the others
       }
     }
@@ -102,7 +107,8 @@ export class WebViewController {
     const message: BridgeCall = { type: CALL_TYPE, fn, args: jsonArgs };
     try {
       target.postMessage(message, this.pageOrigin);
-    } catch {
+    } catch (error) {
+      reportFailure('webview.call', error);
       // frame gone
     }
   }

@@ -13,6 +13,7 @@ import {
   type BridgeCall,
   type BridgeHandlerMessage,
 } from './webview';
+import { reportFailure } from './failures';
 
 export type PageFunction = (...args: unknown[]) => unknown;
 
@@ -44,7 +45,8 @@ export function installShim(
     if (typeof target !== 'function') return;
     try {
       target(...args);
-    } catch {
+    } catch (error) {
+      reportFailure('webviewShim.pageFunction', error);
       // a failing page function must not break the bridge
     }
   };
@@ -61,7 +63,8 @@ export function installShim(
       const message: BridgeHandlerMessage = { type: HANDLER_TYPE, name, args: jsonArgs };
       try {
         parent.postMessage(message, origin);
-      } catch {
+      } catch (error) {
+        reportFailure('webviewShim.postToApp', error);
         // app window gone
       }
     },

@@ -4,75 +4,14 @@ import { fixedText, parseDecimal } from '../numtext';
 import { market, type TickQuote } from '../core/marketState';
 import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
-
-const METALS_AND_OIL = new Set(['XAUUSD', 'WTI', 'BRENT', 'XPTUSD', 'XPDUSD', 'BRENTcash', 'WTIcash']);
-const YEN_AND_GAS = new Set([
-  'USDJPY',
-  'EURJPY',
-  'GBPJPY',
-  'AUDJPY',
-  'CADJPY',
-  'CHFJPY',
-  'HKDJPY',
-  'NZDJPY',
-  'NGAS',
-  'NGAScash',
-]);
-const INDICES = new Set([
-  'COPPER',
-  'US30',
-  'US100',
-  'US500',
-  'US2000',
-  'UK100',
-  'GER30',
-  'FRA40',
-  'AUS200',
-  'ITA40',
-  'EU50',
-  'JAP225',
-  'SPA35',
-  'IND50',
-  'IND50cash',
-  'HKIND',
-  'MEXIND',
-  'RSA40',
-  'CHNIND',
-  'SUI20',
-  'W20',
-  'KOSP200',
-  'AUS200cash',
-  'CHNcash',
-  'GER30cash',
-  'EU50cash',
-  'FRA40cash',
-  'HKcash',
-  'ITA40cash',
-  'JAP225cash',
-  'SPA35cash',
-  'UK100cash',
-  'US100cash',
-  'US30cash',
-  'US500cash',
-]);
-const SHARE_PREFIXES = new Set(['US', 'EU', 'HK']);
+import { profitFactorOf } from '../core/instruments';
 
 /**
  * The profit factor of an instrument class, from the prefixed ticker and the bare one: 1 where the
  * profit is lot times price difference, undefined for a prefix of no known class.
  */
 export function profitMultiplier(symbol: string, bare: string): number | undefined {
-  const colon = symbol.indexOf(':');
-  if (colon < 0) return undefined;
-  const prefix = symbol.slice(0, colon);
-  if (prefix.includes('X')) return 1;
-  if (SHARE_PREFIXES.has(prefix)) return 1;
-  if (prefix !== 'C') return undefined;
-  if (METALS_AND_OIL.has(bare)) return 100;
-  if (YEN_AND_GAS.has(bare)) return 1000;
-  if (bare === 'XAGUSD') return 5000;
-  if (INDICES.has(bare)) return 1;
-  return 100000;
+  return profitFactorOf(symbol, bare);
 }
 
 function textValue(record: unknown, key: string): string {

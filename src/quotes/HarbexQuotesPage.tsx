@@ -19,7 +19,7 @@ import {
   menuOutline,
   statsChart,
 } from 'ionicons/icons';
-import { field, isList } from '../json';
+import { decodeJson, field, isList } from '../json';
 import { textOf } from '../numtext';
 import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexredColor } from '../const';
 import { market } from '../core/marketState';
@@ -34,6 +34,7 @@ import { pageOf } from '../widgets/pages';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
+import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexQuotesPage.css';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
@@ -58,13 +59,14 @@ export async function getSymbols(): Promise<unknown[] | undefined> {
       text = prefs.getString('searchdata');
       if (text === undefined) return market.searchData;
     }
-    const list: unknown = JSON.parse(text);
+    const list = decodeJson(text);
     if (!isList(list)) return market.searchData;
     market.searchData = list;
     market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];
     new HarbexQuotesService().buildQuoteRows();
     return list;
-  } catch {
+  } catch (error) {
+    reportFailure('getSymbols', error);
     return market.searchData;
   }
 }
@@ -97,9 +99,10 @@ export async function storeStaticData(
     for (const [key, texts] of columns) {
       if (sameTexts(lastWritten.get(key), texts) && sameTexts(prefs.getStringList(key), texts)) continue;
       lastWritten.set(key, texts);
-      void prefs.setStringList(key, texts).catch(() => undefined);
+      void prefs.setStringList(key, texts).catch(failureAt('storeStaticData'));
     }
-  } catch {
+  } catch (error) {
+    reportFailure('storeStaticData', error);
     // the list goes on without its cache
   }
   Object.assign(state, emptyColumns());

@@ -1,12 +1,13 @@
 // Places orders with the back end. A refusal or a failed request shows on the main screen's banner;
 // an accepted order is announced by the feed, not here.
 import { showBanner } from './banner';
-import { field, isMap } from '../json';
+import { decodeJson, field, isMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import type { QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
 import { limitOrderQuery, marketOrderQuery, placeOrder, stopOrderQuery, type StopLeg } from './api/trade';
+import { reportFailure } from '../platform/failures';
 
 export const ORDER_FAILED_MESSAGE = 'Order request failed';
 
@@ -18,12 +19,8 @@ export interface OrderContext {
 /** The banner text of an answer: undefined when the order went through or the answer is not a refusal. */
 export function failureText(result: { status: number; text: string } | undefined): string | undefined {
   if (result === undefined || result.status !== 200) return ORDER_FAILED_MESSAGE;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.text) as unknown;
-  } catch {
-    return ORDER_FAILED_MESSAGE;
-  }
+  const answer = decodeJson(result.text);
+  if (answer === undefined) return ORDER_FAILED_MESSAGE;
   if (!isMap(answer) || answer['status'] !== 'fail') return undefined;
   const message = field(answer, 'message');
   if (message === undefined || message === null) return '';
@@ -86,7 +83,8 @@ export class HarbexBuySellService {
       if (text === undefined) return;
       model.updateNotiType('fail');
       await showBanner(model, 'fail', text);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexBuySellService.send', error);
       // A failure of the banner itself must not reach the caller, which does not wait for us.
     }
   }

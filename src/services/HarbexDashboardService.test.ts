@@ -5,6 +5,7 @@ import { prefs } from '../platform/preferences';
 import type { FeedSocket } from '../platform/socket';
 import { HarbexDashboardService, watchListSymbols } from './HarbexDashboardService';
 import { FakeBackend, testCaller, testPrefsBackend, testSecureStore } from '../test/kit';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -46,6 +47,7 @@ describe('watch-list symbol text', () => {
 describe('loadStoredSymbols', () => {
   beforeEach(async () => {
     testSecureStore.data.set('token', 'stored-token');
+    backend.answer('/consolidated/data', { body: {} });
   });
 
   it('adopts the five lists, derives the bare symbols, subscribes and asks for the day figures', async () => {
@@ -117,6 +119,7 @@ describe('loadStoredSymbols', () => {
     market.subscribedSymbols = ['GBPUSD'];
     backend.answer('/user/getfav.php', 'fail');
     await new HarbexDashboardService().loadStoredSymbols();
+    expect(takeReportedFailures()).toEqual(['http.send']);
     expect(market.storedPublic).toEqual([]);
     expect(market.watchListSymbolsText).toBe('');
     expect(sent).toEqual([
@@ -209,7 +212,7 @@ describe('market and account loads', () => {
     await new HarbexDashboardService().detail(context);
     expect(market.accountDetails).toMatchObject({ data: { equity: '100.00', fund: '100.00' } });
     expect(market.profileDetail).toEqual(profile);
-    expect(notified).toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(3); // the details, the profile, the end of the load
     expect(backend.requests('/user/detail.php')[0]?.rawQuery).toBe('token=tok&data=%5B%5D');
   });
 
@@ -221,24 +224,28 @@ describe('market and account loads', () => {
 });
 
 describe('getOrdersCount', () => {
-  it.each<[string, { status?: number; body: unknown } | 'fail', number[]]>([
-    ['three counts', { body: { total_count: '5', open_count: '3', pending_count: '2' } }, [5, 3, 2]],
-    ['absent counts count 0', { body: { open_count: '4' } }, [0, 4, 0]],
+  const countFailure = 'HarbexDashboardService.getOrdersCount';
+  it.each<[string, { status?: number; body: unknown } | 'fail', number[], string[]]>([
+    ['three counts', { body: { total_count: '5', open_count: '3', pending_count: '2' } }, [5, 3, 2], []],
+    ['absent counts count 0', { body: { open_count: '4' } }, [0, 4, 0], []],
     [
       'a count that is a number, not a text',
       { body: { total_count: 5, open_count: '3', pending_count: '2' } },
       [],
+      [countFailure],
     ],
     [
       'a count that is not an integer',
       { body: { total_count: '5', open_count: '3.5', pending_count: '2' } },
       [],
+      [countFailure],
     ],
-    ['a status other than 200', { status: 503, body: {} }, []],
-    ['a body that is not JSON', { body: 'busy' }, []],
-    ['no connection', 'fail', []],
-  ])('%s', async (_name, reply, counts) => {
+    ['a status other than 200', { status: 503, body: {} }, [], []],
+    ['a body that is not JSON', { body: 'busy' }, [], []],
+    ['no connection', 'fail', [], ['http.send']],
+  ])('%s', async (_name, reply, counts, reported) => {
     backend.answer('/book/orderscount.php', reply);
     expect(await new HarbexDashboardService().getOrdersCount()).toEqual(counts);
+    expect(takeReportedFailures()).toEqual(reported);
   });
 });

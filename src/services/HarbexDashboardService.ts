@@ -1,8 +1,7 @@
 // The main screen's back-end service: market data, account data, watch lists and order counts.
 // It holds nothing between calls; every operation ends quietly on any failure.
-import { field, isList, isMap, listField } from '../json';
+import { decodeJson, field, isList, isMap, listField } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson } from '../platform/http';
 import { prefs } from '../platform/preferences';
 import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
@@ -20,6 +19,7 @@ import {
   requestSymbolSpecs,
   requestUserGroup,
 } from './api/market';
+import { failureAt, reportFailure } from '../platform/failures';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -72,8 +72,11 @@ export class HarbexDashboardService {
       if (fx === undefined || crypto === undefined) return;
       const list = [...fx, ...crypto];
       await prefs.open();
-      void prefs.setString('searchdata', JSON.stringify(list)).catch(() => undefined);
-    } catch {
+      void prefs
+        .setString('searchdata', JSON.stringify(list))
+        .catch(failureAt('HarbexDashboardService.getWatchListSymbol'));
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getWatchListSymbol', error);
       // the cached list stays as it was
     }
   }
@@ -90,7 +93,8 @@ export class HarbexDashboardService {
       const leverage = field(settings, 'leverage');
       if (isMap(leverage)) market.groupLeverage = leverage;
       new HarbexQuotesService().buildQuoteRows();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getSpread', error);
       // the previous values stay
     }
   }
@@ -110,15 +114,16 @@ export class HarbexDashboardService {
           new HarbexQuotesService().buildQuoteRows();
           return;
         }
-        void prefs.remove('spreadSymbols').catch(() => undefined);
+        void prefs.remove('spreadSymbols').catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       }
       const text = await requestSymbolSpecs();
       const specs = decodeJson(text);
       if (text === undefined || !isMap(specs)) return;
-      void prefs.setString('spreadSymbols', text).catch(() => undefined);
+      void prefs.setString('spreadSymbols', text).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       market.symbolSpecs = specs;
       new HarbexQuotesService().buildQuoteRows();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getSpreadSymbol', error);
       // the specifications stay as they were
     }
   }
@@ -130,7 +135,8 @@ export class HarbexDashboardService {
       if (!isMap(body)) return;
       market.highLowData = body;
       new HarbexQuotesService().buildQuoteRows();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getHighLowValue', error);
       // the previous table stays
     }
   }
@@ -150,7 +156,8 @@ export class HarbexDashboardService {
         model.notifyListeners();
       }
       model.notifyListeners();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.detail', error);
       // what was stored stays
     }
   }
@@ -163,7 +170,8 @@ export class HarbexDashboardService {
       if (!isList(list)) return;
       market.accountList = list;
       model.notifyListeners();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getAccountList', error);
       // the previous list stays
     }
   }
@@ -179,17 +187,20 @@ export class HarbexDashboardService {
       const result = await requestFavourites(stored ?? '');
       if (result === undefined) return [];
       if (result.status !== 200) return [undefined, undefined, undefined, undefined, undefined];
-      const body: unknown = JSON.parse(result.text);
+      const body = decodeJson(result.text);
+      if (body === undefined) return [];
       const status = textOf(field(body, 'status'));
       if (status === 'success') {
         const data = field(body, 'data');
         if (typeof data !== 'string') return [];
-        const lists: unknown = JSON.parse(data);
+        const lists = decodeJson(data);
+        if (lists === undefined) return [];
         return ['1', '2', '3', '4', '5'].map((key) => field(lists, key) ?? []);
       }
       if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
       return [[], [], [], [], []];
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.storedWatchList', error);
       return [];
     }
   }
@@ -253,13 +264,15 @@ export class HarbexDashboardService {
     try {
       const result = await requestOrdersCount(token());
       if (result === undefined || result.status !== 200) return [];
-      const body: unknown = JSON.parse(result.text);
+      const body = decodeJson(result.text);
+      if (body === undefined) return [];
       return [
         integerText(field(body, 'total_count')),
         integerText(field(body, 'open_count')),
         integerText(field(body, 'pending_count')),
       ];
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexDashboardService.getOrdersCount', error);
       return [];
     }
   }

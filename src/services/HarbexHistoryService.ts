@@ -1,11 +1,12 @@
 // Loads the trade history one page at a time into the shared history values.
 import { backendBaseUrl } from '../config';
-import { field, isList, isMap } from '../json';
+import { decodeJson, field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, okText } from '../platform/http';
+import { httpGet, okText } from '../platform/http';
 import { session } from '../core/sessionState';
 import type { ProviderModel } from '../widgets/provider';
 import { history } from '../core/historyState';
+import { reportFailure } from '../platform/failures';
 
 /** What the history service needs of its caller: the shared model. */
 export interface HistoryCaller {
@@ -66,7 +67,8 @@ export class HarbexHistoryService {
         }
       }
       model.updateHistoryLoading();
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexHistoryService.getHistory', error);
       // the stored history stays as it was
     }
   }

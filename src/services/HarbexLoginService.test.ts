@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -162,6 +163,7 @@ describe('session resets', () => {
     await expect(new HarbexLoginService().clear()).resolves.toBeUndefined();
     if (failing === 'prefs') expect(kit.testSecureStore.data.size).toBe(0);
     else expect(kit.testPrefsBackend.data.size).toBe(0);
+    expect(new Set(takeReportedFailures())).toEqual(new Set(['storedSession.step']));
   });
 });
 

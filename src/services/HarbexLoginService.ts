@@ -1,6 +1,6 @@
 // Sign-in, registration, the two session resets and the start-up permission requests.
 // A new instance is made for every use; it holds nothing between calls.
-import { isMap, textField, tryDecode, type JsonMap } from '../json';
+import { decodeJson, isMap, textField, type JsonMap } from '../json';
 import { apiLevel } from '../platform/device';
 import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
 import { market, resetMarketForSession } from '../core/marketState';
@@ -10,6 +10,7 @@ import { resetSocialForSession } from '../core/socialState';
 import { session } from '../core/sessionState';
 import { clearStoredSession } from '../core/storedSession';
 import { postLogin, postSignUp } from './api/session';
+import { failureAt, reportFailure } from '../platform/failures';
 
 /** An accepted sign-in: "status", "token", "mode", "password", "verify". */
 export type LoginAcceptance = readonly [
@@ -32,7 +33,7 @@ export type SignUpAnswer = string | SignUpAcceptance;
  */
 function answerBody(text: string | undefined): JsonMap | string | undefined {
   if (text === undefined) return undefined;
-  const decoded = tryDecode(text);
+  const decoded = decodeJson(text);
   return isMap(decoded) ? decoded : text;
 }
 
@@ -74,7 +75,8 @@ export class HarbexLoginService {
   async loginCall(email: string, password: string): Promise<LoginAnswer> {
     try {
       return readLoginAnswer(await postLogin(email, password));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.loginCall', error);
       return '';
     }
   }
@@ -88,7 +90,8 @@ export class HarbexLoginService {
   ): Promise<SignUpAnswer> {
     try {
       return readSignUpAnswer(await postSignUp({ name, email, telephone, password, referral }));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.signUpCall', error);
       return '';
     }
   }
@@ -121,15 +124,16 @@ export class HarbexLoginService {
       const both = await requestPermissions(['camera', media]);
       if (both.camera === 'granted' && both[media] === 'granted') return true;
       if ((await requestPermission(media)) === 'permanentlyDenied') {
-        void openAppSettings().catch(() => undefined);
+        void openAppSettings().catch(failureAt('HarbexLoginService.requestAndroidPermissions'));
         return true;
       }
       if ((await requestPermission('camera')) === 'permanentlyDenied') {
-        void openAppSettings().catch(() => undefined);
+        void openAppSettings().catch(failureAt('HarbexLoginService.requestAndroidPermissions'));
         return true;
       }
       return false;
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexLoginService.requestAndroidPermissions', error);
       return false;
     }
   }

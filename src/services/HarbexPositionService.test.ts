@@ -6,6 +6,7 @@ import type { FeedSocket } from '../platform/socket';
 import { positions } from '../core/positionState';
 import { HarbexPositionService } from './HarbexPositionService';
 import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/kit';
+import { takeReportedFailures } from '../platform/failures';
 
 let backend: FakeBackend;
 let chart: ChartCallRecord[];
@@ -261,14 +262,15 @@ describe('closing, cancelling and level removal', () => {
   });
 
   it.each([
-    ['a status other than 200', { status: 503, body: { status: 'fail', message: 'x' } }],
-    ['a body that is not JSON', { body: 'oops' }],
-  ])('closeOrder does nothing on %s', async (_name, answer) => {
+    ['a status other than 200', { status: 503, body: { status: 'fail', message: 'x' } }, []],
+    ['a body that is not JSON', { body: 'oops' }, ['HarbexPositionService.closeWith']],
+  ])('closeOrder does nothing on %s', async (_name, answer, reported) => {
     backend.answer('/book/squareoff.php', answer);
     await new HarbexPositionService().closeOrder('7', testCaller());
     await settle();
     expect(backend.paths()).toEqual(['/book/squareoff.php']);
     expect(market.notiVisible).toBeUndefined();
+    expect(takeReportedFailures()).toEqual(reported);
   });
 
   it('cancelStopLoss sends the field and never refreshes the history', async () => {
@@ -303,6 +305,7 @@ describe('closing, cancelling and level removal', () => {
     });
     expect(backend.seen[0]?.url).toContain('bulkCloseId=1%2C2%2C3');
     expect(backend.paths()).toContain('/book/history.php');
+    expect(takeReportedFailures()).toEqual(['HarbexPositionService.bulkClose']);
   });
 
   it.each([

@@ -2,9 +2,9 @@
 // sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
 // every operation ends quietly on any failure.
 import { backendBaseUrl } from '../config';
-import { field, isList, isMap, type JsonMap } from '../json';
+import { decodeJson, field, isList, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, okText } from '../platform/http';
+import { httpGet, okText } from '../platform/http';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { spectatorCheck } from './marketActions';
@@ -15,14 +15,13 @@ import type { ProviderModel } from '../widgets/provider';
 import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
+import { reportFailure } from '../platform/failures';
 
 /** What the orders service needs of its caller: the shared model and the snackbar host. */
 export interface PositionCaller {
   readonly model: ProviderModel;
   readonly snackbar: SnackbarHost;
 }
-
-export type BulkKind = 'position' | 'pending';
 
 const token = (): string => session.sessionToken ?? '';
 
@@ -149,7 +148,8 @@ export class HarbexPositionService {
       ]);
       if (text === undefined) return;
       applyOrders(decodeJson(text), model);
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexPositionService.getOrders', error);
       // the lists stay as they were
     }
   }
@@ -163,7 +163,8 @@ export class HarbexPositionService {
       ]);
       if (text === undefined) return;
       applySingleOrder(decodeJson(text));
-    } catch {
+    } catch (error) {
+      reportFailure('HarbexPositionService.getOrder', error);
       // the lists stay as they were
     }
   }
@@ -207,8 +208,9 @@ export class HarbexPositionService {
       historyRefresh(context);
       const message = failMessage(answer);
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.closeWith', error);
+      // nothing is shown
     }
   }
 
@@ -225,8 +227,9 @@ export class HarbexPositionService {
       if (text === undefined) return;
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.cancelStopLoss', error);
+      // nothing is shown
     }
   }
 
@@ -244,8 +247,9 @@ export class HarbexPositionService {
       historyRefresh(context);
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexPositionService.bulkClose', error);
+      // nothing is shown
     }
   }
 }

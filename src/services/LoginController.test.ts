@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
+import { takeReportedFailures } from '../platform/failures';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -178,6 +179,14 @@ describe('sign-in flow', () => {
     await new LoginController().logincallControl('typed@harbex.test', 'pw', ctx, '0');
     expect(verificationProps(ctx, 'replaceAll')).toEqual({ token: 'tok-4', email: 'typed@harbex.test' });
     expect(sessionBusy.loginBusy).toBe(false);
+    expect(new Set(takeReportedFailures())).toEqual(
+      new Set([
+        'LoginController.applyStoredTheme',
+        'storedSession.step',
+        'storedSession.storedUser',
+        'storedSession.write',
+      ]),
+    );
   });
 });
 
@@ -239,5 +248,6 @@ describe('sign-up flow', () => {
     await new LoginController().signUpcallControl('Ann', 'ann@harbex.test', '1', 'pw', '', ctx);
     expect(verificationProps(ctx, 'push')).toEqual({ token: 'reg-2', email: 'ann@harbex.test' });
     expect(sessionBusy.signUpBusy).toBe(false);
+    expect(new Set(takeReportedFailures())).toEqual(new Set(['storedSession.step', 'storedSession.write']));
   });
 });

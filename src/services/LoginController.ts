@@ -10,11 +10,13 @@ import { sessionBusy, type SessionBusyFlags } from './busyFlags';
 import { postVerifyEmail } from './api/session';
 import { session } from '../core/sessionState';
 import { storedUser, writeSession } from '../core/storedSession';
+import { reportFailure } from '../platform/failures';
 
 async function applyStoredTheme(context: AppContext): Promise<void> {
   try {
     await harbexgetCurrentAppTheme(context.model);
-  } catch {
+  } catch (error) {
+    reportFailure('LoginController.applyStoredTheme', error);
     // an unreadable theme flag leaves the theme as it is
   }
 }
@@ -101,7 +103,8 @@ export class LoginController extends HarbexLoginService {
   async sendOTP(token: string): Promise<void> {
     try {
       await postVerifyEmail(token);
-    } catch {
+    } catch (error) {
+      reportFailure('LoginController.sendOTP', error);
       // nobody is told about a failed request
     }
   }

@@ -5,6 +5,7 @@ import { HarbexLoginService } from './HarbexLoginService';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { lookupProvider } from '../widgets/provider';
 import type { AppContext } from '../widgets/context';
+import { reportFailure } from '../platform/failures';
 
 export const PASSWORD_CHANGED_MESSAGE = 'Your Password has been Changed';
 export const DEMO_MESSAGE = 'This Feature is not available in demo account,Please login to LIVE Account!';
@@ -25,7 +26,8 @@ export async function logoutFunction(context: AppContext, reason: string): Promi
   setTimeout(() => void navigator.replaceAllNamed('/'), 0);
   try {
     await new HarbexLoginService().clear();
-  } catch {
+  } catch (error) {
+    reportFailure('logoutFunction', error);
     return;
   }
   if (reason === 'noti') ListenSnackBar.failedSnackbar(PASSWORD_CHANGED_MESSAGE, context);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeReportedFailures } from '../platform/failures';
 import { initialMarketState, market } from '../core/marketState';
 import { positions } from '../core/positionState';
 import { session } from '../core/sessionState';
@@ -34,6 +35,8 @@ describe('fake back end', () => {
     expect(await get('/p')).toEqual({ status: 500, text: 'busy' });
     expect(await get('/p')).toBeUndefined();
     expect(await get('/p')).toBeUndefined();
+    // The http helper reports each failed send.
+    expect(takeReportedFailures()).toEqual(['http.send', 'http.send']);
     backend.replace('/p', async () => ({ body: 'late' }));
     expect(await get('/p')).toEqual({ status: 200, text: 'late' });
     expect(backend.unanswered).toEqual([]);

@@ -9,6 +9,7 @@ import { SessionHeader, SessionLinkRow, SessionPage } from '../widgets/SessionFi
 import { writeTokenx } from '../core/storedSession';
 import { readResendAnswer } from '../core/sessionAnswers';
 import { postResendVerifyLink } from '../services/api/session';
+import { reportFailure } from '../platform/failures';
 import '../widgets/sessionScreens.css';
 
 /** Asks for the verification e-mail again and reports the answer in a snackbar. */
@@ -25,7 +26,8 @@ export async function resendVerifyLink(token: string, context: AppContext): Prom
     } else {
       ListenSnackBar.alertSnackbar('Re-try after 30 seconds', context, 'warning');
     }
-  } catch {
+  } catch (error) {
+    reportFailure('resendVerifyLink', error);
     // a failed resend shows nothing
   }
 }

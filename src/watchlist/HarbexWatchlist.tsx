@@ -8,6 +8,7 @@ import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
 import { PlaceholderScreen } from '../widgets/placeholder';
+import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexWatchlist.css';
 
 const WATCH_LISTS = [0, 1, 2, 3, 4] as const;
@@ -23,8 +24,11 @@ async function choose(context: AppContext, index: number, close: () => void): Pr
   close();
   try {
     await prefs.open();
-    void prefs.setString('currentIndex', String(market.currentWatchList)).catch(() => undefined);
-  } catch {
+    void prefs
+      .setString('currentIndex', String(market.currentWatchList))
+      .catch(failureAt('HarbexWatchlist.choose'));
+  } catch (error) {
+    reportFailure('HarbexWatchlist.choose', error);
     // the choice holds for this run
   }
   context.model.notifyListeners();

@@ -14,11 +14,6 @@ export interface AppContext {
   mounted(): boolean;
 }
 
-/** A context that belongs to no screen (start-up, services started by the app itself). */
-export function rootContext(): AppContext {
-  return { model: lookupProvider(), navigator: appNavigator(), snackbar: snackbarHost, mounted: () => true };
-}
-
 /** The calling screen's context. */
 export function useAppContext(): AppContext {
   const entry = useRouteEntry();

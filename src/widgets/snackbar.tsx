@@ -3,6 +3,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useIonToast } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { textOf } from '../numtext';
+import { reportFailure } from '../platform/failures';
 
 export interface Snackbar {
   readonly id: number;
@@ -108,7 +109,10 @@ export function SnackbarView({ host = snackbarHost }: { host?: SnackbarHost }) {
         style: `--background: ${current.color}`,
       },
       onDidDismiss: () => host.dismissed(id),
-    }).catch(() => host.dismissed(id));
+    }).catch((error: unknown) => {
+      reportFailure('snackbar.present', error);
+      host.dismissed(id);
+    });
   }, [current, present, host]);
 
   return null;

@@ -1,13 +1,14 @@
 // The two modification requests of the stop-loss, target and trigger editor.
 import { backendBaseUrl } from '../../config';
-import { field, isMap } from '../../json';
+import { decodeJson, field, isMap } from '../../json';
 import { textOf } from '../../numtext';
-import { decodeJson, httpPostForm, okText } from '../../platform/http';
+import { httpPostForm, okText } from '../../platform/http';
 import { session } from '../../core/sessionState';
 import { spectatorCheck } from '../../services/marketActions';
 import { showBanner } from '../../services/banner';
 import { clearEditedPending, clearEditedPosition } from '../../core/positionState';
 import type { PositionCaller } from '../../services/HarbexPositionService';
+import { reportFailure } from '../../platform/failures';
 
 export const POSITION_ORDER_PATH = '/book/mobileapp_modifyorder.php';
 export const PENDING_ORDER_PATH = '/book/mobileapp_modifypendingorder.php';
@@ -77,8 +78,9 @@ export class HarbexSLTPService {
       clearEdited();
       model.notifyListeners();
       await showBanner(model, 'fail', textOf(field(answer, 'message')));
-    } catch {
-      // nothing to report
+    } catch (error) {
+      reportFailure('HarbexSLTPService.send', error);
+      // nothing is shown
     }
   }
 }

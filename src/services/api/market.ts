@@ -1,7 +1,8 @@
 // The main screen's requests for market and account data: the endpoint paths, and one small
 // function per request that answers what the back end sent. None of them throws.
+import { decodeJson } from '../../json';
 import { backendBaseUrl, highLowBaseUrl } from '../../config';
-import { decodeJson, httpGet, httpPostForm, okText, type HttpResult } from '../../platform/http';
+import { httpGet, httpPostForm, okText, type HttpResult } from '../../platform/http';
 
 export const WATCH_PATH = '/user/watch.php';
 export const USER_GROUP_PATH = '/user/userGroup.php';

@@ -1,8 +1,9 @@
 // The session requests: sign-in, registration, the verification e-mails and password recovery.
 // Each sends one multipart form to the back end and answers the body of a 200 reply (as text,
 // or decoded where the reply is read as JSON); any other status answers undefined.
+import { decodeJson } from '../../json';
 import { backendBaseUrl } from '../../config';
-import { decodeJson, httpPostForm, okText } from '../../platform/http';
+import { httpPostForm, okText } from '../../platform/http';
 
 export const LOGIN_PATH = '/login/check.php';
 export const SIGN_UP_PATH = '/register/save.php';

@@ -58,6 +58,7 @@ export function limitOrderQuery(
   ];
 }
 
+/** `stopType`: 1 from the Stop HFT Buy form, 0 from the Sell form, 2 from the Both form. */
 export function stopOrderQuery(
   side: string,
   buy: StopLeg,

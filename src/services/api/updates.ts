@@ -1,6 +1,7 @@
 // The update check's request: the newest Android build, asked without a token.
+import { decodeJson } from '../../json';
 import { backendBaseUrl } from '../../config';
-import { decodeJson, httpGet, okText } from '../../platform/http';
+import { httpGet, okText } from '../../platform/http';
 
 export const VERSION_PATH = '/book/version.php';
 
