@@ -51,34 +51,55 @@ describe('getWatchListSymbol', () => {
     expect(request?.rawQuery).toBe(`token=tok&data=${data}`);
   });
 
-  it.each<[string, { status?: number; body: unknown } | 'fail', string, string, boolean]>([
+  type Row = [string, 'add' | 'remove', { status?: number; body: unknown } | 'fail', string, string, boolean];
+  it.each<Row>([
     [
-      'a success',
+      'an added symbol',
+      'add',
       { body: { status: 'success' } },
       'success',
       'C:GBPUSD has been added to your watchlist (3)',
       true,
     ],
     [
-      'a non-JSON 200 answer',
+      'a removal answered without JSON',
+      'remove',
       { body: 'ok' },
       'success',
-      'C:GBPUSD has been added to your watchlist (3)',
+      'C:GBPUSD has been Removed from your watchlist (3)',
       true,
     ],
-    ['a refusal', { body: { status: 'fail', message: 'Invalid symbol' } }, 'fail', 'Invalid symbol', true],
-    ['a refusal without a message', { body: { status: 'fail' } }, 'fail', WATCH_LIST_FAILED_MESSAGE, true],
-    ['another status', { status: 500, body: 'oops' }, 'fail', WATCH_LIST_FAILED_MESSAGE, false],
-    ['a failed request', 'fail', 'fail', WATCH_LIST_FAILED_MESSAGE, false],
+    [
+      'a refusal',
+      'add',
+      { body: { status: 'fail', message: 'Invalid symbol' } },
+      'fail',
+      'Invalid symbol',
+      true,
+    ],
+    [
+      'a refusal without a message',
+      'remove',
+      { body: { status: 'fail' } },
+      'fail',
+      WATCH_LIST_FAILED_MESSAGE,
+      true,
+    ],
+    ['another status', 'add', { status: 500, body: 'oops' }, 'fail', WATCH_LIST_FAILED_MESSAGE, false],
+    ['a failed request', 'remove', 'fail', 'fail', WATCH_LIST_FAILED_MESSAGE, false],
   ])(
-    'after %s shows its banner, and reloads only when answered',
-    async (_name, reply, kind, text, reloads) => {
+    'after %s (%s) shows its banner, and reloads only when answered',
+    async (_name, action, reply, kind, text, reloads) => {
       backend.on(FAVOURITE_PATH, reply);
       backend.on(GETFAV, lists({ '3': ['C:GBPUSD'] }));
-      const context = testContext();
-      let shownBeforeAnswer = false;
-      const pending = new HarbexQuotesService().getWatchListSymbol('tok', 'C:GBPUSD', 3, 'add', context);
-      shownBeforeAnswer = market.notiVisible === true;
+      const pending = new HarbexQuotesService().getWatchListSymbol(
+        'tok',
+        'C:GBPUSD',
+        3,
+        action,
+        testContext(),
+      );
+      const shownBeforeAnswer = market.notiVisible === true;
       await pending;
       await settle();
       expect(shownBeforeAnswer).toBe(false);
