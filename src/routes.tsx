@@ -8,6 +8,8 @@ import { HarbexLoginCheck } from './logincheck/HarbexLoginCheck';
 import { HarbexDashboard } from './dashboard/HarbexDashboard';
 import { HarbexQuotesPage } from './quotes/HarbexQuotesPage';
 import { HarbexWatchlist } from './watchlist/HarbexWatchlist';
+import { HarbexAddWatchList } from './watchlist/HarbexAddWatchList';
+import { HarbexEditWatchListPage } from './watchlist/HarbexEditWatchListPage';
 import { HarbexLoginPage } from './loginSignup/HarbexLoginPage';
 import { HarbexSignUpPage } from './loginSignup/HarbexSignUpPage';
 import { HarbexCheckforUpdate } from './checkforupdates/HarbexCheckforUpdate';
@@ -55,13 +57,14 @@ export const routeTable = {
   '/settingsApiAccessroute': placeholder('API Access'),
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
   '/settingsProfileSettingsroute': placeholder('Profile Settings'),
-  '/addWatchListRoute': placeholder('Add Symbol'),
+  '/addWatchListRoute': () => <HarbexAddWatchList />,
   '/settingsSupportRoute': placeholder('Support'),
   '/WatchListRoute': () => <HarbexWatchlist />,
 } as const satisfies Record<RouteName, PageBuilder>;
 
 export const pageTable: PageTable = {
   buySell: (args) => <HarbexBuySellPage {...args} />,
+  editWatchList: (args) => <HarbexEditWatchListPage {...args} />,
   verification: (args) => <HarbexVerification {...args} />,
   forgetPassword: () => <HarbexForgetPassword />,
 };

@@ -13,9 +13,9 @@ import { bookmark, briefcase, settings, statsChart, time } from 'ionicons/icons'
 import { brandBlue, cssColor, harbexdarkThemeBackground } from '../const';
 import { history } from '../core/historyState';
 import { positions } from '../core/positionState';
-import { NoticeBox } from '../widgets/noticeBox';
+import { HarbexBanner } from '../widgets/banner';
 import { useAppContext } from '../widgets/context';
-import { lookupProvider, useProvider } from '../widgets/provider';
+import { lookupProvider } from '../widgets/provider';
 import type { PageBuilder } from '../widgets/navigator';
 import { HarbexDashboardState } from './dashboardState';
 import { market } from '../core/marketState';
@@ -33,23 +33,6 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'History', icon: time },
   { label: 'Settings', icon: settings },
 ];
-
-const BANNER_FILL: Readonly<Record<string, string>> = { fail: '#BD362F', success: '#51A351' };
-
-/** The notification banner; listens to the shared model by itself. */
-function HarbexBanner() {
-  useProvider();
-  if (market.notiVisible !== true) return null;
-  const fill = BANNER_FILL[market.notiType ?? ''] ?? '#F89406';
-  return (
-    <NoticeBox
-      fill={fill}
-      text={market.notiMessage ?? ''}
-      data-testid="banner"
-      data-kind={market.notiType ?? ''}
-    />
-  );
-}
 
 interface TabBarProps {
   selected: number;

@@ -29,7 +29,6 @@ import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
-import { PlaceholderScreen } from '../widgets/placeholder';
 import { pageOf } from '../widgets/pages';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
@@ -121,7 +120,9 @@ function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: 
 
 /** Opens the editor of the current watch list. */
 function openEditor(context: AppContext): void {
-  context.navigator.push(() => <PlaceholderScreen title="Edit WatchList" />);
+  context.navigator.push(
+    pageOf('editWatchList', { watchLists: market.storedPublic, listIndex: market.currentWatchList }),
+  );
 }
 
 interface RowActions {

@@ -16,6 +16,7 @@ const { setPageTable } = await import('../widgets/pages');
 // Each page builds an element that carries its arguments as props.
 setPageTable({
   buySell: (args) => createElement('buy-sell', args),
+  editWatchList: (args) => createElement('edit-watch-list', args),
   verification: (args) => createElement('verification', args),
   forgetPassword: () => createElement('forget-password'),
 });

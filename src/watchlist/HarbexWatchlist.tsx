@@ -1,14 +1,15 @@
 // The watch-list chooser: the five lists, the current one filled brand blue.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, arrowBack, createOutline } from 'ionicons/icons';
-import { brandBlue, cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../const';
+import { IonContent, IonIcon } from '@ionic/react';
+import { addCircleOutline, createOutline } from 'ionicons/icons';
+import { brandBlue, cssColor, harbexdarkThemeColor } from '../const';
 import { market } from '../core/marketState';
 import { spectatorCheck } from '../services/marketActions';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
-import { PlaceholderScreen } from '../widgets/placeholder';
 import { failureAt, reportFailure } from '../platform/failures';
+import { pageOf } from '../widgets/pages';
+import { PageBar, pageColours } from './PageBar';
 import './HarbexWatchlist.css';
 
 const WATCH_LISTS = [0, 1, 2, 3, 4] as const;
@@ -34,16 +35,17 @@ async function choose(context: AppContext, index: number, close: () => void): Pr
   context.model.notifyListeners();
 }
 
-function openEditor(context: AppContext): void {
-  context.navigator.push(() => <PlaceholderScreen title="Edit WatchList" />);
+/** Opens the editor of list `index` on the shared lists themselves. */
+function openEditor(context: AppContext, index: number): void {
+  context.navigator.push(pageOf('editWatchList', { watchLists: market.storedPublic, listIndex: index }));
 }
 
 export function HarbexWatchlist() {
   const context = useAppContext();
   const model = useProvider();
   const dark = model.darkTheme;
-  const background = dark ? cssColor(harbexdarkThemeBackground) : '#ffffff';
-  const foreground = dark ? '#ffffff' : '#000000';
+  const colours = pageColours(dark);
+  const { background, foreground } = colours;
   const close = () => context.navigator.pop(true);
 
   return (
@@ -52,16 +54,7 @@ export function HarbexWatchlist() {
       style={{ background, color: foreground }}
       data-testid="watchlist-chooser"
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': background, '--color': foreground }}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={close}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="harbex-watchlists-title">WatchList&apos;s</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="WatchList's" colours={colours} onBack={close} />
       <IonContent style={{ '--background': background }}>
         <div className="harbex-watchlist-cards">
           {WATCH_LISTS.map((i) => {
@@ -105,7 +98,7 @@ export function HarbexWatchlist() {
                     onClick={(event) => {
                       event.stopPropagation();
                       if (!spectatorCheck(context)) return;
-                      openEditor(context);
+                      openEditor(context, i);
                     }}
                   >
                     <IonIcon icon={createOutline} />

@@ -14,6 +14,13 @@ export interface PageArgs {
     /** The watch list (0 to 4) shown when the screen opened. */
     readonly watchListIndex: number;
   };
+  /** The editor of one watch list. */
+  editWatchList: {
+    /** The five watch lists: the shared lists themselves, edited in place. */
+    readonly watchLists: string[][];
+    /** The list to edit, 0 to 4. */
+    readonly listIndex: number;
+  };
   /** The e-mail verification screen of a session token. */
   verification: { readonly token: string; readonly email: string };
   /** Password recovery. */

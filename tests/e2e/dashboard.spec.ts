@@ -3,10 +3,9 @@ import { control } from './support/control';
 import { E2E_PORTS } from '../../scripts/ports';
 import { LoginPage } from './pages/LoginPage';
 import { Snackbar } from './pages/Snackbar';
-import { DashboardPage, WatchlistChooser } from './pages/DashboardPage';
+import { WatchlistChooser } from './pages/DashboardPage';
+import { INVESTOR, LIVE, liveRows, signIn } from './support/signIn';
 
-const LIVE = { user: 'live@harbex.test', password: 'live-pass-1', account: '100201' };
-const INVESTOR = { user: 'investor@harbex.test', password: 'investor-pass-1' };
 const LIST_1 = ['EURUSD', 'XAUUSD', 'AUDUSD', 'GBPUSD', 'USDCAD', 'USDCHF', 'USDJPY', 'XAGUSD', 'WTI'];
 const HIGH_LOW_URL = process.env['E2E_HIGHLOW_URL'] ?? `http://127.0.0.1:${E2E_PORTS.highLow}`;
 
@@ -34,21 +33,6 @@ const subscriptions = (feed: FeedRecord | undefined) =>
   (feed?.sent ?? []).filter((f) => (f as { type?: string }).type === 'subscribe') as Array<{
     symbol: string[];
   }>;
-
-async function signIn(page: Page, who: { user: string; password: string } = LIVE): Promise<DashboardPage> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(who.user, who.password);
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.root).toBeVisible();
-  return dashboard;
-}
-
-/** Waits until every row of the list shows a live bid. */
-async function liveRows(dashboard: DashboardPage, symbols: string[]): Promise<void> {
-  await expect.poll(() => dashboard.symbols()).toEqual(symbols);
-  for (const symbol of symbols) await expect(dashboard.row(symbol).bid).toHaveText(/^\d/);
-}
 
 async function dayFigures(symbol: string): Promise<{ high: number; low: number; open: number }> {
   const res = await fetch(`${HIGH_LOW_URL}/consolidated/data?symbol=${symbol}`);

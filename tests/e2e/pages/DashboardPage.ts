@@ -36,6 +36,8 @@ export class DashboardPage {
   readonly cachedRows: Locator;
   readonly empty: Locator;
   readonly menu: Locator;
+  readonly addInstrument: Locator;
+  readonly editList: Locator;
   readonly banner: Locator;
 
   constructor(readonly page: Page) {
@@ -48,6 +50,8 @@ export class DashboardPage {
     this.cachedRows = this.quotes.getByTestId('cached-row');
     this.empty = this.quotes.getByTestId('quotes-empty');
     this.menu = this.quotes.getByRole('button', { name: 'Watch lists' });
+    this.addInstrument = this.quotes.getByRole('button', { name: 'Add instrument' });
+    this.editList = this.quotes.getByRole('button', { name: 'Edit watch list' });
     this.banner = this.root.getByTestId('banner');
   }
 
@@ -84,5 +88,13 @@ export class WatchlistChooser {
 
   card(index: number): Locator {
     return this.cards.nth(index);
+  }
+
+  addOn(index: number): Locator {
+    return this.card(index).getByRole('button', { name: 'Add instrument' });
+  }
+
+  editOn(index: number): Locator {
+    return this.card(index).getByRole('button', { name: 'Edit watch list' });
   }
 }

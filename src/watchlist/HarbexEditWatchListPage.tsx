@@ -1,0 +1,146 @@
+// The watch-list editor: reorders one of the five lists by dragging, or marks symbols and removes them.
+// It edits the shared list itself, so the quotes list shows each change at once.
+import { useState } from 'react';
+import { IonButton, IonCheckbox, IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
+import { checkmark, close, reorderThree, trashOutline } from 'ionicons/icons';
+import { market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { HarbexQuotesService } from '../services/HarbexQuotesService';
+import { useAppContext } from '../widgets/context';
+import { EmptyView } from '../widgets/emptyView';
+import type { PageArgs } from '../widgets/pages';
+import { useDarkTheme } from '../widgets/provider';
+import { ListenSnackBar } from '../widgets/snackbar';
+import { dropGap, markedIndices, moveEntry } from './listEdits';
+import { pageColours, WatchListFrame } from './PageBar';
+import './watchListPages.css';
+
+const noneMarked = (length: number): boolean[] => new Array<boolean>(length).fill(false);
+
+export function HarbexEditWatchListPage({ watchLists, listIndex }: PageArgs['editWatchList']) {
+  const context = useAppContext();
+  const colours = pageColours(useDarkTheme());
+  const list = watchLists.length > 0 ? watchLists[listIndex] : undefined;
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [dragEnabled, setDragEnabled] = useState(false);
+  const [isSelected, setIsSelected] = useState(() => noneMarked(list?.length ?? 0));
+
+  const setFlag = (index: number, value: boolean) =>
+    setIsSelected((flags) => flags.map((flag, i) => (i === index ? value : flag)));
+
+  const reorder = (from: number, to: number) => {
+    if (list === undefined || from === to) return;
+    const gap = dropGap(from, to);
+    moveEntry(list, from, gap);
+    setIsSelected((flags) => {
+      const moved = [...flags];
+      moveEntry(moved, from, gap);
+      return moved;
+    });
+    void new HarbexQuotesService().updateWatchlist(listIndex + 1, list.join(','));
+    context.model.notifyListeners();
+  };
+
+  const leaveSelection = () => {
+    setSelectionMode(false);
+    setIsSelected(noneMarked(list?.length ?? 0));
+  };
+
+  const deleteMarked = () => {
+    const marked = markedIndices(isSelected);
+    if (list === undefined || marked.length === 0) {
+      ListenSnackBar.alertSnackbar('Please Select the Item', context, 'warning');
+      return;
+    }
+    const service = new HarbexQuotesService();
+    for (const k of marked) {
+      const symbol = list[k];
+      if (symbol === undefined) continue;
+      void service.getWatchListSymbol(session.sessionToken ?? '', symbol, listIndex + 1, 'remove', context);
+      list.splice(k, 1);
+    }
+    market.watchListAction = 'delete';
+    market.selectedQuoteRow = undefined;
+    leaveSelection();
+    context.model.notifyListeners();
+  };
+
+  const actions = selectionMode ? (
+    <>
+      <IonButton aria-label="Leave selection" onClick={leaveSelection}>
+        <IonIcon slot="icon-only" icon={close} style={{ color: colours.foreground }} />
+      </IonButton>
+      <IonButton aria-label="Remove marked" onClick={deleteMarked}>
+        <IonIcon slot="icon-only" icon={checkmark} style={{ color: colours.foreground }} />
+      </IonButton>
+    </>
+  ) : (
+    <IonButton aria-label="Select to remove" onClick={() => setSelectionMode(true)}>
+      <IonIcon slot="icon-only" icon={trashOutline} style={{ color: colours.foreground }} />
+    </IonButton>
+  );
+
+  return (
+    <WatchListFrame
+      testId="edit-watchlist"
+      title="Edit Watch List"
+      colours={colours}
+      onBack={() => context.navigator.pop(true)}
+      end={actions}
+    >
+      {list === undefined || list.length === 0 ? (
+        <EmptyView testId="editor-empty" title="Nothing here" text="Use the Below Button to add instruments.">
+          <IonButton onClick={() => void context.navigator.pushNamed('/addWatchListRoute')}>
+            Add Instrument
+          </IonButton>
+        </EmptyView>
+      ) : (
+        <IonReorderGroup
+          disabled={false}
+          className="harbex-edit-list"
+          onIonReorderStart={() => setDragEnabled(true)}
+          onIonReorderEnd={(event) => {
+            // The list renders the new order itself; the group only puts its rows back.
+            void event.detail.complete(false);
+            setDragEnabled(false);
+            reorder(event.detail.from, event.detail.to);
+          }}
+        >
+          {list.map((symbol, index) => {
+            const marked = selectionMode && isSelected[index] === true;
+            return (
+              <div
+                key={index}
+                className={marked ? 'harbex-edit-row harbex-edit-marked' : 'harbex-edit-row'}
+                data-testid="edit-row"
+                data-symbol={symbol}
+                data-marked={marked ? 'true' : 'false'}
+                onClick={() => {
+                  if (selectionMode && !dragEnabled) setFlag(index, isSelected[index] !== true);
+                }}
+              >
+                {selectionMode && (
+                  <IonCheckbox
+                    className="harbex-edit-check"
+                    aria-label={`Mark ${symbol}`}
+                    checked={isSelected[index] === true}
+                    onClick={(event) => event.stopPropagation()}
+                    onIonChange={(event) => setFlag(index, event.detail.checked)}
+                  />
+                )}
+                <span className="harbex-edit-symbol">{symbol}</span>
+                <IonReorder
+                  className="harbex-edit-handle"
+                  data-testid="edit-handle"
+                  onClick={(event) => event.stopPropagation()}
+                >
+                  <IonIcon icon={reorderThree} />
+                </IonReorder>
+              </div>
+            );
+          })}
+        </IonReorderGroup>
+      )}
+    </WatchListFrame>
+  );
+}
