@@ -1,7 +1,9 @@
 // Test helpers for the order and history services: a scripted back end behind `fetch`, a recording
 // chart view and a caller context.
 import { vi } from 'vitest';
+import { history, initialHistoryState, type HistoryState } from '../core/historyState';
 import { market } from '../core/marketState';
+import { session } from '../core/sessionState';
 import type { WebViewController } from '../platform/webview';
 import { ProviderModel } from '../widgets/provider';
 import { SnackbarHost } from '../widgets/snackbar';
@@ -52,6 +54,25 @@ export class FakeBackend {
       return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: status ?? 200 });
     });
   }
+}
+
+/**
+ * A history test's start: the history values as at the app's start but for `values` (answers still
+ * on their way stay dropped), the session token "tok" and a scripted back end.
+ */
+export function historyBackend(values: Partial<HistoryState> = {}): FakeBackend {
+  Object.assign(history, initialHistoryState(), { historyGeneration: history.historyGeneration + 1 }, values);
+  session.sessionToken = 'tok';
+  const backend = new FakeBackend();
+  backend.install();
+  return backend;
+}
+
+/** An answer that arrives only when released. */
+export function heldAnswer(body: unknown): { answer: Answer; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, { body }), release: () => release() };
 }
 
 export interface ChartCallRecord {
