@@ -73,7 +73,8 @@ export class HarbexHistoryService {
     }
     const rows = history.historyData;
     if (rows === undefined) return;
-    history.historyData = [...rows, ...data];
+    // An empty page keeps the same rows, so nothing that watches them sees a change.
+    if (data.length > 0) history.historyData = [...rows, ...data];
     history.historyPage = page + 1;
   }
 }

@@ -98,6 +98,8 @@ test('the custom period: errors keep the dialog, Submit applies the dates to the
   page,
 }) => {
   const { history, token } = await openHistory(page);
+  await expect(history.rows).toHaveCount(PAGE_SIZE);
+  const sent = history.requests.length;
   await history.choose('Custom');
   const dialog = new CustomPeriodDialog(page);
   await expect(dialog.root).toBeVisible();
@@ -119,9 +121,9 @@ test('the custom period: errors keep the dialog, Submit applies the dates to the
   await expect(dialog.fromValue).toHaveText(from);
   await expect(dialog.error).toHaveCount(0);
 
-  const sent = history.requests.length;
   await dialog.submit.click();
   await expect(dialog.root).toHaveCount(0);
+  // "Custom" itself and the refused submits asked for nothing: this is the first request since.
   await expect.poll(() => history.requests.slice(sent)).toEqual([{ page: '1', filter: 'custom', from, to }]);
   const period = await historyPages(token, 'custom', from, to);
   expect(period.total).toBeGreaterThanOrEqual(2);
@@ -179,12 +181,17 @@ test('a tap expands a row; another tap moves or closes it, and the tab bar close
   await history.row(1).tap();
   await expect(history.root.getByTestId('history-band')).toHaveCount(0);
 
-  // The list keeps its place across tab switches; a tap on the tab bar closes the expanded row.
+  // A tap on the tab bar closes the expanded row, with no price tick to rebuild the tab.
   await history.row(3).tap();
+  await expect(history.row(3).band).toBeVisible();
+  await control.stall();
+  await dashboard.tab('History').click();
+  await expect(history.root.getByTestId('history-band')).toHaveCount(0);
+
+  // The list keeps its place across tab switches.
   await history.list.evaluate((list) => (list.scrollTop = 150));
   await dashboard.tab('Watchlist').click();
   await dashboard.tab('History').click();
-  await expect(history.root.getByTestId('history-band')).toHaveCount(0);
   expect(await history.list.evaluate((list) => list.scrollTop)).toBe(150);
 });
 
