@@ -5,7 +5,6 @@ import { decodeJson, field, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
-import { history } from '../core/historyState';
 import { onResume } from '../platform/lifecycle';
 import { FeedSocket } from '../platform/socket';
 import { PeriodicTimer } from '../platform/timers';
@@ -17,7 +16,7 @@ import { market } from '../core/marketState';
 import { handleOrderEvent } from './orderEvents';
 import { bareTicker, unquoteNestedJson } from '../core/rules';
 import { HarbexPositionService } from '../services/HarbexPositionService';
-import { HarbexHistoryService } from '../services/HarbexHistoryService';
+import { historyRefresh } from '../services/HarbexHistoryService';
 import { reportFailure } from '../platform/failures';
 
 export interface DashboardDeps {
@@ -89,7 +88,7 @@ export class HarbexDashboardState {
     const context = this.context;
     void this.dashboardService.detail(context);
     void new HarbexPositionService().getOrders(session.sessionToken, context);
-    void new HarbexHistoryService().getHistory(history.historyFilter, '', '', history.historyPage, context);
+    historyRefresh(context);
     void this.dashboardService.getAccountList(context);
   }
 

@@ -239,8 +239,9 @@ describe('closing, cancelling and level removal', () => {
       const done = new HarbexPositionService()[op](7, caller);
       await settle();
       expect(backend.seen[0]).toMatchObject({ path, query });
-      expect(backend.paths()).toContain('/book/history.php');
-      expect(history.historyPage).toBe(1);
+      const refresh = backend.seen.find((r) => r.path === '/book/history.php');
+      expect(refresh?.query).toContainEqual(['page', '1']);
+      expect(history.historyPage).toBe(2);
       expect([market.notiType, market.notiMessage, market.notiVisible]).toEqual([
         'fail',
         'Market closed',

@@ -5,3 +5,4 @@ export * from './backend';
 export * from './context';
 export * from './platformMocks';
 export * from './sharedState';
+export * from './history';
