@@ -1,10 +1,9 @@
 // The orders service: loads the open positions and pending orders, merges an announced order, and
 // sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
 // every operation ends quietly on any failure.
-import { backendBaseUrl } from '../config';
 import { field, isList, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
-import { decodeJson, httpGet, okText } from '../platform/http';
+import { decodeJson } from '../platform/http';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { spectatorCheck } from './marketActions';
@@ -15,6 +14,15 @@ import type { ProviderModel } from '../widgets/provider';
 import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
+import {
+  requestBulkClose,
+  requestCancelLevel,
+  requestCancelPending,
+  requestClosePosition,
+  requestOrders,
+  requestSingleOrder,
+  type AnswerText,
+} from './api/orders';
 
 /** What the orders service needs of its caller: the shared model and the snackbar host. */
 export interface PositionCaller {
@@ -127,10 +135,6 @@ function failMessage(answer: unknown): string | undefined {
   return field(answer, 'status') === 'fail' ? textOf(field(answer, 'message')) : undefined;
 }
 
-async function answerOf(path: string, query: Array<[string, string]>): Promise<string | undefined> {
-  return okText(await httpGet(backendBaseUrl, path, query));
-}
-
 function decoded(text: string): JsonMap {
   const answer = decodeJson(text);
   if (!isMap(answer)) throw new Error('the answer is not a JSON object');
@@ -142,11 +146,7 @@ export class HarbexPositionService {
   async getOrders(tokenText: string | undefined, context: PositionCaller): Promise<void> {
     try {
       const model = context.model;
-      const text = await answerOf('/book/orders.php', [
-        ['page', '1'],
-        ['token', tokenText ?? ''],
-        ['type', ''],
-      ]);
+      const text = await requestOrders(tokenText ?? '');
       if (text === undefined) return;
       applyOrders(decodeJson(text), model);
     } catch {
@@ -157,10 +157,7 @@ export class HarbexPositionService {
   /** Loads an order the feed announced and merges it into the lists. */
   async getOrder(tokenText: string | undefined, orderId: unknown): Promise<void> {
     try {
-      const text = await answerOf('/book/singleorder.php', [
-        ['token', tokenText ?? ''],
-        ['order_id', idText(orderId)],
-      ]);
+      const text = await requestSingleOrder(tokenText ?? '', idText(orderId));
       if (text === undefined) return;
       applySingleOrder(decodeJson(text));
     } catch {
@@ -170,38 +167,19 @@ export class HarbexPositionService {
 
   /** Closes an open position; the feed then removes it from the list. */
   async closeOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(
-      '/book/squareoff.php',
-      [
-        ['token', token()],
-        ['id', idText(orderId)],
-        ['fingerprint', 'mobile'],
-      ],
-      context,
-    );
+    await this.closeWith(() => requestClosePosition(token(), idText(orderId)), context);
   }
 
   /** Cancels a pending order; the feed then removes it from the list. */
   async closePendingOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(
-      '/book/cancel.php',
-      [
-        ['token', token()],
-        ['id', idText(orderId)],
-      ],
-      context,
-    );
+    await this.closeWith(() => requestCancelPending(token(), idText(orderId)), context);
   }
 
-  private async closeWith(
-    path: string,
-    query: Array<[string, string]>,
-    context: PositionCaller,
-  ): Promise<void> {
+  private async closeWith(request: () => Promise<AnswerText>, context: PositionCaller): Promise<void> {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const text = await answerOf(path, query);
+      const text = await request();
       if (text === undefined) return;
       const answer = decoded(text);
       historyRefresh(context);
@@ -217,11 +195,7 @@ export class HarbexPositionService {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const text = await answerOf('/book/cancelsltpvalue.php', [
-        ['token', token()],
-        ['field', fieldName],
-        ['orderId', idText(orderId)],
-      ]);
+      const text = await requestCancelLevel(token(), fieldName, idText(orderId));
       if (text === undefined) return;
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
@@ -235,11 +209,7 @@ export class HarbexPositionService {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const name = kind === 'position' ? 'bulkPositionclose' : 'bulkPendingPositionclose';
-      const text = await answerOf(`/book/${name}.php`, [
-        ['token', token()],
-        ['bulkCloseId', idList],
-      ]);
+      const text = await requestBulkClose(kind, token(), idList);
       if (text === undefined) return;
       historyRefresh(context);
       const message = failMessage(decoded(text));
