@@ -14,6 +14,7 @@ import type { ProviderModel } from '../widgets/provider';
 import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
+import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
 import {
   requestBulkClose,
   requestCancelLevel,
@@ -45,8 +46,20 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 function symbolOf(record: unknown): string {
-  const value = field(record, 'formated_symbol');
-  return typeof value === 'string' ? value : '';
+  return readOrderRecord(record).formatedSymbol ?? '';
+}
+
+/** Whether a key text ("id", "pair") of a record names the given one; none names nothing. */
+function sameKey(key: string | undefined, other: string | undefined): boolean {
+  return key !== undefined && key === other;
+}
+
+function withoutOrder(list: readonly OrderRecord[], key: (order: OrderRecordView) => boolean): OrderRecord[] {
+  return list.filter((record) => !key(readOrderRecord(record)));
+}
+
+function holdsOrder(list: readonly OrderRecord[], id: string | undefined): boolean {
+  return list.some((record) => sameKey(readOrderRecord(record).id, id));
 }
 
 /** The watch-list symbols followed by every open-position and pending-order symbol. */
@@ -69,30 +82,26 @@ function addSymbol(list: 'positionSymbols' | 'pendingSymbols', symbol: string): 
 
 /** Merges one record of a single-order answer into the lists. */
 export function mergeOrder(record: OrderRecord): void {
-  const status = record['status'];
-  if (status === 'open') {
-    addSymbol('positionSymbols', symbolOf(record));
+  const order = readOrderRecord(record);
+  if (order.status === 'open') {
+    addSymbol('positionSymbols', order.formatedSymbol ?? '');
     const open = positions.openPositions;
     if (open === undefined) positions.openPositions = [record];
-    else if (!open.some((r) => sameId(field(r, 'id'), record['id'])))
-      positions.openPositions = [...open, record];
+    else if (!holdsOrder(open, order.id)) positions.openPositions = [...open, record];
     const pending = positions.pendingOrders;
     if (pending === undefined) return;
-    const type = record['type'];
-    if (type === 'limit') {
-      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'id'), record['id']));
-      removeOrderLine(record['id']);
-    } else if (type === 'stop') {
-      const pair = record['pair'];
-      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'pair'), pair));
-      removeOrderLine(record['id']);
+    if (order.type === 'limit') {
+      positions.pendingOrders = withoutOrder(pending, (p) => sameKey(p.id, order.id));
+      removeOrderLine(order.id);
+    } else if (order.type === 'stop') {
+      positions.pendingOrders = withoutOrder(pending, (p) => sameKey(p.pair, order.pair));
+      removeOrderLine(order.id);
     }
-  } else if (status === 'pending') {
-    addSymbol('pendingSymbols', symbolOf(record));
+  } else if (order.status === 'pending') {
+    addSymbol('pendingSymbols', order.formatedSymbol ?? '');
     const pending = positions.pendingOrders;
     if (pending === undefined) positions.pendingOrders = [record];
-    else if (!pending.some((p) => sameId(field(p, 'id'), record['id'])))
-      positions.pendingOrders = [...pending, record];
+    else if (!holdsOrder(pending, order.id)) positions.pendingOrders = [...pending, record];
   }
 }
 
@@ -108,8 +117,8 @@ export function applyOrders(answer: unknown, model: ProviderModel): void {
   const data = answer['data'];
   if (!isList(data)) return;
   const records = data.filter(isMap);
-  positions.openPositions = records.filter((r) => r['status'] === 'open');
-  positions.pendingOrders = records.filter((r) => r['status'] === 'pending');
+  positions.openPositions = records.filter((r) => readOrderRecord(r).status === 'open');
+  positions.pendingOrders = records.filter((r) => readOrderRecord(r).status === 'pending');
   market.positionSymbols = positions.openPositions.map(symbolOf);
   market.pendingSymbols = positions.pendingOrders.map(symbolOf);
   clearEditedPosition();
