@@ -20,7 +20,8 @@ const received = {
 
 describe('readOrderRecord', () => {
   it('keeps every text as received and reads lot and opening price as numbers', () => {
-    expect(readOrderRecord(received)).toEqual({
+    const view = readOrderRecord(received);
+    expect(view).toMatchObject({
       id: '500001',
       receivedId: '500001',
       symbol: 'C:EURUSD',
@@ -31,20 +32,20 @@ describe('readOrderRecord', () => {
       pair: '12',
       lot: 0.1,
       avg: 1.0845,
-      texts: {
-        id: '500001',
-        symbol: 'C:EURUSD',
-        formatedSymbol: 'EURUSD',
-        side: 'BUY',
-        lot: '0.10',
-        avg: '1.08450',
-        sl: '---',
-        tp: '1.09000',
-        trigger: '0',
-        type: 'market',
-        time: '2026-01-01 10:00:00',
-        swap: '-0.40',
-      },
+    });
+    expect(view.texts).toEqual({
+      id: '500001',
+      symbol: 'C:EURUSD',
+      formatedSymbol: 'EURUSD',
+      side: 'BUY',
+      lot: '0.10',
+      avg: '1.08450',
+      sl: '---',
+      tp: '1.09000',
+      trigger: '0',
+      type: 'market',
+      time: '2026-01-01 10:00:00',
+      swap: '-0.40',
     });
   });
 

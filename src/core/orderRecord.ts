@@ -1,7 +1,7 @@
 // The order record (an open position or a pending order) as the screens and services read it. The
 // record itself stays the decoded JSON the back end sent; the view reads it once, keeping every value
 // in the text form it came in.
-import { field } from '../json';
+import { isMap, type JsonMap } from '../json';
 import { parseDecimal, shortestText, textOf } from '../numtext';
 
 /** A record value as a row shows it: a text as it is, a number in its shortest decimal form, none as ''. */
@@ -57,34 +57,61 @@ function keyText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textOf(value);
 }
 
+function readTexts(map: JsonMap): OrderTexts {
+  return {
+    id: shownText(map['id']),
+    symbol: shownText(map['symbol']),
+    formatedSymbol: shownText(map['formated_symbol']),
+    side: shownText(map['bs']),
+    lot: shownText(map['lot']),
+    avg: shownText(map['avg']),
+    sl: shownText(map['sl']),
+    tp: shownText(map['tp']),
+    trigger: shownText(map['trigger']),
+    type: shownText(map['type']),
+    time: shownText(map['time']),
+    swap: shownText(map['t_swap']),
+  };
+}
+
+/** The view of one record; its texts are read when first asked for (the live profit needs none). */
+class OrderView implements OrderRecordView {
+  readonly id: string | undefined;
+  readonly receivedId: unknown;
+  readonly symbol: string | undefined;
+  readonly formatedSymbol: string | undefined;
+  readonly buy: boolean;
+  readonly status: string | undefined;
+  readonly type: string | undefined;
+  readonly pair: string | undefined;
+  readonly lot: number | undefined;
+  readonly avg: number | undefined;
+  private readonly map: JsonMap;
+  private shown: OrderTexts | undefined;
+
+  constructor(record: unknown) {
+    const map: JsonMap = isMap(record) ? record : {};
+    this.map = map;
+    const id = map['id'];
+    this.id = keyText(id);
+    this.receivedId = id;
+    this.symbol = textValue(map['symbol']);
+    this.formatedSymbol = textValue(map['formated_symbol']);
+    this.buy = map['bs'] === 'BUY';
+    this.status = textValue(map['status']);
+    this.type = textValue(map['type']);
+    this.pair = keyText(map['pair']);
+    this.lot = parseDecimal(map['lot']);
+    this.avg = parseDecimal(map['avg']);
+  }
+
+  get texts(): OrderTexts {
+    this.shown ??= readTexts(this.map);
+    return this.shown;
+  }
+}
+
 /** Reads an order record; any value (not a map, a missing key, a value of another type) gives a view. */
 export function readOrderRecord(record: unknown): OrderRecordView {
-  const value = (key: string) => field(record, key);
-  const bs = value('bs');
-  return {
-    id: keyText(value('id')),
-    receivedId: value('id'),
-    symbol: textValue(value('symbol')),
-    formatedSymbol: textValue(value('formated_symbol')),
-    buy: bs === 'BUY',
-    status: textValue(value('status')),
-    type: textValue(value('type')),
-    pair: keyText(value('pair')),
-    lot: parseDecimal(value('lot')),
-    avg: parseDecimal(value('avg')),
-    texts: {
-      id: shownText(value('id')),
-      symbol: shownText(value('symbol')),
-      formatedSymbol: shownText(value('formated_symbol')),
-      side: shownText(bs),
-      lot: shownText(value('lot')),
-      avg: shownText(value('avg')),
-      sl: shownText(value('sl')),
-      tp: shownText(value('tp')),
-      trigger: shownText(value('trigger')),
-      type: shownText(value('type')),
-      time: shownText(value('time')),
-      swap: shownText(value('t_swap')),
-    },
-  };
+  return new OrderView(record);
 }

@@ -23,7 +23,7 @@ import { showOrderOnChart } from './chartAction';
 import { shownLevels } from './editedValues';
 import { accountFigureLines, currentPriceText, refreshPositionFigures } from './profit';
 import { positions, type OrderRecord } from '../core/positionState';
-import { readOrderRecord } from '../core/orderRecord';
+import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
 import {
   OpenPositionRow,
   PANEL_HEIGHT,
@@ -64,14 +64,16 @@ function buildRows(
   list: readonly OrderRecord[],
   window: RowWindow,
   expandedRow: number | undefined,
-  build: (row: RowBase, index: number) => ReactNode,
+  build: (row: RowBase, order: OrderRecordView) => ReactNode,
 ): ReactNode[] {
   const views: ReactNode[] = [];
   for (let i = window.first; i < window.last; i += 1) {
     const record = list[i];
     if (record === undefined) continue;
-    const levels = shownLevels(kind, i, readOrderRecord(record));
-    views.push(build({ record, index: i, expanded: expandedRow === i, ...levels }, i));
+    const order = readOrderRecord(record);
+    views.push(
+      build({ record, index: i, expanded: expandedRow === i, ...shownLevels(kind, i, order) }, order),
+    );
   }
   return views;
 }
@@ -288,15 +290,15 @@ export function HarbexPositionPage() {
     openList,
     openWindow,
     positions.expandedPositionRow,
-    (row, i) => (
+    (row, order) => (
       <OpenPositionRow
-        key={i}
+        key={row.index}
         {...row}
         {...rowColors}
         trigger=""
         onAction={onPositionAction}
-        profit={profits.current[i]}
-        priceText={currentPriceText(row.record, ticks)}
+        profit={profits.current[row.index]}
+        priceText={currentPriceText(order, ticks)}
       />
     ),
   );
@@ -305,7 +307,7 @@ export function HarbexPositionPage() {
     pendingList,
     pendingWindow,
     positions.expandedPendingRow,
-    (row, i) => <PendingOrderRow key={i} {...row} {...rowColors} onAction={onPendingAction} />,
+    (row) => <PendingOrderRow key={row.index} {...row} {...rowColors} onAction={onPendingAction} />,
   );
 
   return (

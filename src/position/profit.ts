@@ -114,8 +114,10 @@ function priceOf(order: OrderRecordView, ticks: Record<string, TickQuote> | unde
 }
 
 /** The current price as a row shows it: "---" while it cannot be known. */
-export function currentPriceText(record: OrderRecord, ticks: Record<string, TickQuote> | undefined): string {
-  const order = readOrderRecord(record);
+export function currentPriceText(
+  order: OrderRecordView,
+  ticks: Record<string, TickQuote> | undefined,
+): string {
   const price = priceOf(order, ticks);
   if (price === undefined) return '---';
   return fixedText(price, priceDecimals(order.formatedSymbol ?? '')) ?? '---';

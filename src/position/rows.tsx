@@ -270,7 +270,7 @@ export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps
   const profitText = profit === undefined ? '0.00' : (fixedText(profit, 2) ?? '0.00');
   const profitColor = profit === undefined || profit > 0 ? BLUE : RED;
   const act = actions(props);
-  const levels = levelControls(props, texts, act, (text) => text !== '---');
+  const levels = expanded ? levelControls(props, texts, act, (text) => text !== '---') : undefined;
   return (
     <OrderRowShell
       testId="position-row"
@@ -294,7 +294,7 @@ export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps
       textColor={textColor}
       act={act}
       panel={
-        expanded && (
+        levels && (
           <OrderPanel
             testId="position-panel"
             panelColor={panelColor}
@@ -320,7 +320,7 @@ export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
   const { index, expanded, trigger, textColor, panelColor } = props;
   const { texts, buy } = readOrderRecord(props.record);
   const act = actions(props);
-  const levels = levelControls(props, texts, act, (text) => !noLevel(text));
+  const levels = expanded ? levelControls(props, texts, act, (text) => !noLevel(text)) : undefined;
   return (
     <OrderRowShell
       testId="pending-row"
@@ -339,7 +339,7 @@ export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
       textColor={textColor}
       act={act}
       panel={
-        expanded && (
+        levels && (
           <OrderPanel
             testId="pending-panel"
             panelColor={panelColor}
