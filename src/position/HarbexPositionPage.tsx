@@ -45,19 +45,6 @@ const HIDDEN_TAB = <div className="harbex-positions-empty" />;
 
 type ListKind = 'position' | 'pending';
 
-interface OrderSectionProps {
-  readonly title: string;
-  /** "positions" or "pending": the header and its menu are found as "<testId>-header" and "<testId>-menu". */
-  readonly testId: string;
-  /** Whether the header shows the "• • •" menu of the bulk sheet. */
-  readonly menu: boolean;
-  readonly onMenu: () => void;
-  readonly band: string;
-  /** The space above and below the rows built. */
-  readonly rows: { readonly before: number; readonly after: number };
-  readonly children: ReactNode;
-}
-
 /** The rows of a list inside its window, each given the levels it shows. */
 function buildRows(
   kind: ListKind,
@@ -76,6 +63,19 @@ function buildRows(
     );
   }
   return views;
+}
+
+interface OrderSectionProps {
+  readonly title: string;
+  /** "positions" or "pending": the header and its menu are found as "<testId>-header" and "<testId>-menu". */
+  readonly testId: string;
+  /** Whether the header shows the "• • •" menu of the bulk sheet. */
+  readonly menu: boolean;
+  readonly onMenu: () => void;
+  readonly band: string;
+  /** The space above and below the rows built. */
+  readonly rows: { readonly before: number; readonly after: number };
+  readonly children: ReactNode;
 }
 
 /** One section of the list: its pinned header with the count and the menu, then its rows. */
