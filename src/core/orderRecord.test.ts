@@ -19,7 +19,7 @@ const received = {
 };
 
 describe('readOrderRecord', () => {
-  it('keeps every text as received and reads lot and opening price as numbers', () => {
+  it('reads the typed values of a record as received, lot and opening price as numbers', () => {
     const view = readOrderRecord(received);
     expect(view).toMatchObject({
       id: '500001',
@@ -33,20 +33,23 @@ describe('readOrderRecord', () => {
       lot: 0.1,
       avg: 1.0845,
     });
-    expect(view.texts).toEqual({
-      id: '500001',
-      symbol: 'C:EURUSD',
-      formatedSymbol: 'EURUSD',
-      side: 'BUY',
-      lot: '0.10',
-      avg: '1.08450',
-      sl: '---',
-      tp: '1.09000',
-      trigger: '0',
-      type: 'market',
-      time: '2026-01-01 10:00:00',
-      swap: '-0.40',
-    });
+  });
+
+  it.each([
+    ['id', 'id', '500001'],
+    ['symbol', 'symbol', 'C:EURUSD'],
+    ['formatedSymbol', 'formated_symbol', 'EURUSD'],
+    ['side', 'bs', 'BUY'],
+    ['lot', 'lot', '0.10'],
+    ['avg', 'avg', '1.08450'],
+    ['sl', 'sl', '---'],
+    ['tp', 'tp', '1.09000'],
+    ['trigger', 'trigger', '0'],
+    ['type', 'type', 'market'],
+    ['time', 'time', '2026-01-01 10:00:00'],
+    ['swap', 't_swap', '-0.40'],
+  ] as const)('shows its text %s as "%s" holds it', (name, key, text) => {
+    expect(readOrderRecord({ [key]: text }).texts[name]).toBe(text);
   });
 
   it.each([

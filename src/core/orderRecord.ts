@@ -27,7 +27,39 @@ export interface OrderTexts {
   readonly swap: string;
 }
 
-export interface OrderRecordView {
+function textValue(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A value that names an order: its text, or undefined for none. */
+function keyText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOf(value);
+}
+
+/** The record key of each text. */
+const TEXT_KEYS: Readonly<Record<keyof OrderTexts, string>> = {
+  id: 'id',
+  symbol: 'symbol',
+  formatedSymbol: 'formated_symbol',
+  side: 'bs',
+  lot: 'lot',
+  avg: 'avg',
+  sl: 'sl',
+  tp: 'tp',
+  trigger: 'trigger',
+  type: 'type',
+  time: 'time',
+  swap: 't_swap',
+};
+
+function readTexts(map: JsonMap): OrderTexts {
+  const texts: Partial<Record<keyof OrderTexts, string>> = {};
+  for (const [name, key] of Object.entries(TEXT_KEYS)) texts[name as keyof OrderTexts] = shownText(map[key]);
+  return texts as OrderTexts;
+}
+
+/** An order record as the screens and services read it; its texts are read when first asked for. */
+export class OrderRecordView {
   /** "id" as a text, the form requests send and matches compare; undefined while the record has none. */
   readonly id: string | undefined;
   /** "id" as decoded, for the lists that keep it as received. */
@@ -43,47 +75,6 @@ export interface OrderRecordView {
   readonly type: string | undefined;
   readonly pair: string | undefined;
   /** "lot" and "avg" read as numbers; undefined unless they are decimals. */
-  readonly lot: number | undefined;
-  readonly avg: number | undefined;
-  readonly texts: OrderTexts;
-}
-
-function textValue(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A value that names an order: its text, or undefined for none. */
-function keyText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textOf(value);
-}
-
-function readTexts(map: JsonMap): OrderTexts {
-  return {
-    id: shownText(map['id']),
-    symbol: shownText(map['symbol']),
-    formatedSymbol: shownText(map['formated_symbol']),
-    side: shownText(map['bs']),
-    lot: shownText(map['lot']),
-    avg: shownText(map['avg']),
-    sl: shownText(map['sl']),
-    tp: shownText(map['tp']),
-    trigger: shownText(map['trigger']),
-    type: shownText(map['type']),
-    time: shownText(map['time']),
-    swap: shownText(map['t_swap']),
-  };
-}
-
-/** The view of one record; its texts are read when first asked for (the live profit needs none). */
-class OrderView implements OrderRecordView {
-  readonly id: string | undefined;
-  readonly receivedId: unknown;
-  readonly symbol: string | undefined;
-  readonly formatedSymbol: string | undefined;
-  readonly buy: boolean;
-  readonly status: string | undefined;
-  readonly type: string | undefined;
-  readonly pair: string | undefined;
   readonly lot: number | undefined;
   readonly avg: number | undefined;
   private readonly map: JsonMap;
@@ -105,6 +96,7 @@ class OrderView implements OrderRecordView {
     this.avg = parseDecimal(map['avg']);
   }
 
+  /** The texts the rows and the editor show (the live profit, read on every tick, needs none). */
   get texts(): OrderTexts {
     this.shown ??= readTexts(this.map);
     return this.shown;
@@ -113,5 +105,5 @@ class OrderView implements OrderRecordView {
 
 /** Reads an order record; any value (not a map, a missing key, a value of another type) gives a view. */
 export function readOrderRecord(record: unknown): OrderRecordView {
-  return new OrderView(record);
+  return new OrderRecordView(record);
 }

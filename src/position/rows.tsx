@@ -76,17 +76,14 @@ function RowButton({
   );
 }
 
-function LevelBox({
-  value,
-  color,
-  testId,
-  onTap,
-}: {
-  value: string;
-  color: string;
-  testId: string;
-  onTap: () => void;
-}) {
+/** What the two kinds of row button take besides their content. */
+interface ButtonProps {
+  readonly color: string;
+  readonly testId: string;
+  readonly onTap: () => void;
+}
+
+function LevelBox({ value, color, testId, onTap }: ButtonProps & { readonly value: string }) {
   return (
     <RowButton className="harbex-level-box" testId={testId} color={color} onTap={onTap}>
       {value}
@@ -94,13 +91,7 @@ function LevelBox({
   );
 }
 
-function IconButton(props: {
-  icon: string;
-  color: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
+function IconButton(props: ButtonProps & { readonly icon: string; readonly label: string }) {
   return (
     <RowButton className="harbex-row-icon" testId={props.testId} label={props.label} onTap={props.onTap}>
       <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />

@@ -98,6 +98,11 @@ afterEach(() => {
 });
 
 const build = () => act(() => root.render(<HarbexPositionPage />));
+const showTab = (index: number) =>
+  act(() => {
+    market.selectedTab = index;
+    lookupProvider().notifyListeners();
+  });
 const texts = (testId: string) =>
   [...container.querySelectorAll(`[data-testid="${testId}"]`)].map((node) => node.textContent);
 const figure = (label: string) =>
@@ -137,20 +142,14 @@ describe('positions tab', () => {
     expect(texts('position-profit')).toEqual(['25.00', '20.00']);
     market.equityData = { Equity: '900', Balance: '900', 'Free Margin': '900', 'Used Margin': '9' };
     buildWatched();
-    act(() => {
-      market.selectedTab = 0;
-      lookupProvider().notifyListeners();
-    });
+    showTab(0);
     expect(positions.marginLevel).toBe(10000);
     expect(watch.writes).toEqual([]);
   });
 
   it('keeps the account figures up to date while another tab is shown, and the profits as they were', () => {
     build();
-    act(() => {
-      market.selectedTab = 0;
-      lookupProvider().notifyListeners();
-    });
+    showTab(0);
     const profits = positions.trackProfit;
     market.tickData = { EURUSD: { a: 1.2, o: 1.2 } };
     market.equityData = { Equity: '1800', Balance: '1700', 'Free Margin': '1500', 'Used Margin': '300' };

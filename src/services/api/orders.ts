@@ -92,31 +92,32 @@ async function postModification(path: string, token: string, fields: FormFields)
   return okText(await httpPostForm(backendBaseUrl, path, [...fields, ['token', token]], [['token', token]]));
 }
 
+function levelFields(orderId: string, levels: PositionLevels): FormFields {
+  return [
+    ['orderID', orderId],
+    ['fingerprint', 'mobile'],
+    ['stoploss', levels.stopLoss],
+    ['target', levels.target],
+  ];
+}
+
 /** The editor's modification of an open position: a form, with the token in the query as well. */
 export function requestModifyPosition(
   token: string,
   orderId: string,
   levels: PositionLevels,
 ): Promise<AnswerText> {
-  return postModification(MODIFY_POSITION_PATH, token, [
-    ['orderID', orderId],
-    ['fingerprint', 'mobile'],
-    ['stoploss', levels.stopLoss],
-    ['target', levels.target],
-  ]);
+  return postModification(MODIFY_POSITION_PATH, token, levelFields(orderId, levels));
 }
 
-/** The editor's modification of a pending order. */
+/** The editor's modification of a pending order: the same form with the trigger. */
 export function requestModifyPending(
   token: string,
   orderId: string,
   levels: PendingLevels,
 ): Promise<AnswerText> {
   return postModification(MODIFY_PENDING_PATH, token, [
-    ['orderID', orderId],
-    ['fingerprint', 'mobile'],
-    ['stoploss', levels.stopLoss],
-    ['target', levels.target],
+    ...levelFields(orderId, levels),
     ['trigger', levels.trigger],
   ]);
 }
