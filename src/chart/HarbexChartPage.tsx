@@ -1,5 +1,5 @@
 // The chart tab: the one-click bar over the chart page's web view.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { market } from '../core/marketState';
 import { useAppContext, type AppContext } from '../widgets/context';
@@ -12,12 +12,12 @@ import { lotTyped, oneClickBuy, oneClickSell, stepLot } from './oneClick';
 import { OneClickBar } from './OneClickBar';
 import './HarbexChartPage.css';
 
-/** The screen's own values: the modification service and the lot field's focus. */
+/** The screen's own values: the modification service. */
 class _HarbexChartPageState {
   readonly chartService = new HarbexChartService();
 
-  constructor() {
-    // Each new chart tab starts its lot field at "0.01", whatever the lot holds.
+  /** Each new chart tab starts its lot field at "0.01", whatever the lot holds. */
+  startLotField(): void {
     market.chartMarketController = new TextController('0.01');
   }
 }
@@ -34,6 +34,12 @@ export function HarbexChartPage() {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const contextRef = useRef<AppContext>(context);
   contextRef.current = context;
+
+  useLayoutEffect(() => {
+    state.startLotField();
+    // The first build read the lot field before it started: build again before the tab is painted.
+    markChanged();
+  }, [state]);
 
   useEffect(() => {
     const frame = frameRef.current;

@@ -1,10 +1,9 @@
 // The chart page's level modifications: a dragged stop loss, target or trigger line.
-import { backendBaseUrl } from '../config';
 import { showBanner } from '../services/banner';
+import { requestLevelMove, type LevelMove } from '../services/api/orders';
 import { decodeJson, field, isMap } from '../json';
 import { session } from '../core/sessionState';
 import { parseDecimal, textOf } from '../numtext';
-import { httpGet, okText, type QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
 import { reportFailure } from '../platform/failures';
 
@@ -31,33 +30,27 @@ export function levelText(val: unknown): string | undefined {
 }
 
 /**
- * The query of a modification, or undefined when an argument fails its check: the id must be
+ * The move the page asks for, or undefined when an argument fails its check: the id must be
  * digits, the value numeric and the name one of `names`.
  */
-export function modifyQuery(
+export function levelMove(
   names: readonly string[],
   name: unknown,
   id: unknown,
   val: unknown,
-): QueryParams | undefined {
-  const idText = orderIdText(id);
+): LevelMove | undefined {
+  const orderId = orderIdText(id);
   const value = levelText(val);
-  if (typeof name !== 'string' || !names.includes(name) || idText === undefined || value === undefined) {
+  if (typeof name !== 'string' || !names.includes(name) || orderId === undefined || value === undefined) {
     return undefined;
   }
-  return [
-    ['token', session.sessionToken ?? ''],
-    ['id', idText],
-    ['name', name],
-    ['val', value],
-    ['fingerprint', 'mobile'],
-  ];
+  return { orderId, name, value };
 }
 
 export class HarbexChartService {
   /** Moves a stop loss or target of an open position. */
   async modifyOrder(name: unknown, id: unknown, val: unknown, context: ChartServiceContext): Promise<void> {
-    await this.modify('/book/modify.php', POSITION_LEVELS, name, id, val, context);
+    await this.modify('position', POSITION_LEVELS, name, id, val, context);
   }
 
   /** Moves a stop loss, target or trigger of a pending order. */
@@ -67,11 +60,11 @@ export class HarbexChartService {
     val: unknown,
     context: ChartServiceContext,
   ): Promise<void> {
-    await this.modify('/book/modifypendingorder.php', PENDING_LEVELS, name, id, val, context);
+    await this.modify('pending', PENDING_LEVELS, name, id, val, context);
   }
 
   private async modify(
-    path: string,
+    kind: 'position' | 'pending',
     names: readonly string[],
     name: unknown,
     id: unknown,
@@ -80,9 +73,9 @@ export class HarbexChartService {
   ): Promise<void> {
     try {
       const model = context.model;
-      const query = modifyQuery(names, name, id, val);
-      if (query === undefined) return;
-      const text = okText(await httpGet(backendBaseUrl, path, query));
+      const move = levelMove(names, name, id, val);
+      if (move === undefined) return;
+      const text = await requestLevelMove(kind, session.sessionToken ?? '', move);
       if (text === undefined) return;
       // An accepted change moves the line through the feed's order event, not here.
       const answer = decodeJson(text);

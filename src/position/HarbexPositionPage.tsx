@@ -1,6 +1,6 @@
 // The positions tab: account figures, the total live profit, and the open positions and pending
 // orders with their rows and bulk-close menus.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   cssColor,
   harbexdarkThemeBackground,
@@ -8,7 +8,6 @@ import {
   harbexpositionBlueColor,
   harbexredColor,
 } from '../const';
-import { field } from '../json';
 import { fixedText, textOf } from '../numtext';
 import { market } from '../core/marketState';
 import { spectatorCheck } from '../services/marketActions';
@@ -21,11 +20,19 @@ import { HarbexPositionService } from '../services/HarbexPositionService';
 import { BulkSheet } from './BulkSheet';
 import { bulkIds, NO_ORDERS_FOUND } from './bulkClose';
 import { showOrderOnChart } from './chartAction';
-import { shownLevels, shownValue } from './editedValues';
-import { accountFigureLines, accountFigures, calculteProfit, currentPriceText } from './profit';
+import { shownLevels } from './editedValues';
+import { accountFigureLines, currentPriceText, refreshPositionFigures } from './profit';
 import { positions, type OrderRecord } from '../core/positionState';
-import { OpenPositionRow, PANEL_HEIGHT, PendingOrderRow, ROW_HEIGHT, type RowAction } from './rows';
-import { rowWindow, sectionHeight } from './rowWindow';
+import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
+import {
+  OpenPositionRow,
+  PANEL_HEIGHT,
+  PendingOrderRow,
+  ROW_HEIGHT,
+  type RowAction,
+  type RowBase,
+} from './rows';
+import { rowWindow, sectionHeight, type RowWindow } from './rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
 import './positions.css';
 
@@ -38,22 +45,76 @@ const HIDDEN_TAB = <div className="harbex-positions-empty" />;
 
 type ListKind = 'position' | 'pending';
 
+/** The rows of a list inside its window, each given the levels it shows. */
+function buildRows(
+  kind: ListKind,
+  list: readonly OrderRecord[],
+  window: RowWindow,
+  expandedRow: number | undefined,
+  build: (row: RowBase, order: OrderRecordView) => ReactNode,
+): ReactNode[] {
+  const views: ReactNode[] = [];
+  for (let i = window.first; i < window.last; i += 1) {
+    const record = list[i];
+    if (record === undefined) continue;
+    const order = readOrderRecord(record);
+    views.push(
+      build({ record, index: i, expanded: expandedRow === i, ...shownLevels(kind, i, order) }, order),
+    );
+  }
+  return views;
+}
+
+interface OrderSectionProps {
+  readonly title: string;
+  /** "positions" or "pending": the header and its menu are found as "<testId>-header" and "<testId>-menu". */
+  readonly testId: string;
+  /** Whether the header shows the "• • •" menu of the bulk sheet. */
+  readonly menu: boolean;
+  readonly onMenu: () => void;
+  readonly band: string;
+  /** The space above and below the rows built. */
+  readonly rows: { readonly before: number; readonly after: number };
+  readonly children: ReactNode;
+}
+
+/** One section of the list: its pinned header with the count and the menu, then its rows. */
+function OrderSection({ title, testId, menu, onMenu, band, rows, children }: OrderSectionProps) {
+  return (
+    <section className="harbex-positions-section">
+      <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
+        <span data-testid={`${testId}-header`}>{title}</span>
+        {menu && (
+          <button
+            type="button"
+            className="harbex-section-menu"
+            data-testid={`${testId}-menu`}
+            onClick={onMenu}
+          >
+            {MENU_TEXT}
+          </button>
+        )}
+      </div>
+      <div style={{ height: rows.before }} />
+      {children}
+      <div style={{ height: rows.after }} />
+    </section>
+  );
+}
+
 function editorArgs(record: OrderRecord, kind: ListKind, index: number): SLTPArgs {
-  const text = (key: string) => shownValue(field(record, key));
-  const raw = (key: string) => {
-    const value = field(record, key);
-    return typeof value === 'string' ? value : text(key);
-  };
+  const order = readOrderRecord(record);
+  const { texts } = order;
   return {
-    orderSymbol: raw('symbol'),
-    orderIdText: textOf(field(record, 'id')),
-    sideText: text('bs'),
-    lotText: text('lot'),
+    orderSymbol: texts.symbol,
+    orderIdText: textOf(order.id),
+    sideText: texts.side,
+    lotText: texts.lot,
     orderKind: kind,
-    triggerText: kind === 'pending' ? text('trigger') : '',
-    slText: raw('sl'),
-    tpText: raw('tp'),
-    avgText: text('avg'),
+    triggerText: kind === 'pending' ? texts.trigger : '',
+    slText: texts.sl,
+    tpText: texts.tp,
+    avgText: texts.avg,
     rowIndex: index,
   };
 }
@@ -63,22 +124,40 @@ export function HarbexPositionPage() {
   const context = useAppContext();
   const [service] = useState(() => new HarbexPositionService());
   const profits = useRef<number[]>([]);
-  const [, markChanged] = useReducer((n: number) => n + 1, 0);
+  const [, bumpBuild] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
 
-  // Every build: the model the tab sees, the live profits while the tab is shown, the account figures.
-  positions.providerModelRef = model;
+  // The live profits (while the tab is shown) and the account figures are brought up to date before
+  // every build: on every notification of the model, and by the tab's own handlers before they
+  // build it again. A build only reads them.
+  const refresh = useCallback(() => {
+    const computed = refreshPositionFigures();
+    if (computed !== undefined) profits.current = computed;
+  }, []);
+  const markChanged = useCallback(() => {
+    refresh();
+    bumpBuild();
+  }, [refresh]);
+  useLayoutEffect(() => {
+    positions.providerModelRef = model;
+    model.addListener(refresh);
+    refresh();
+    // The first build came before the first figures: build again before the tab is painted.
+    if (market.selectedTab === 2) bumpBuild();
+    return () => model.removeListener(refresh);
+  }, [model, refresh]);
+
   const shown = market.selectedTab === 2;
   const open = positions.openPositions;
   const ticks = market.tickData;
-  if (shown && open !== undefined && ticks !== undefined) profits.current = calculteProfit(open, ticks);
-  accountFigures();
 
   const measure = useCallback(() => {
     const list = listRef.current;
-    if (list) setView({ top: list.scrollTop, height: list.clientHeight || 800 });
-  }, []);
+    if (!list) return;
+    refresh();
+    setView({ top: list.scrollTop, height: list.clientHeight || 800 });
+  }, [refresh]);
   useLayoutEffect(() => {
     if (shown) measure();
   }, [shown, measure]);
@@ -97,7 +176,7 @@ export function HarbexPositionPage() {
 
   const onAction = useCallback(
     (kind: ListKind, action: RowAction, index: number, record: OrderRecord) => {
-      const id = field(record, 'id');
+      const id = readOrderRecord(record).id;
       switch (action) {
         case 'toggle':
           if (kind === 'position') {
@@ -140,7 +219,7 @@ export function HarbexPositionPage() {
           break;
       }
     },
-    [context, model, openEditor, service],
+    [context, markChanged, model, openEditor, service],
   );
   const onPositionAction = useCallback(
     (action: RowAction, index: number, record: OrderRecord) => onAction('position', action, index, record),
@@ -188,70 +267,48 @@ export function HarbexPositionPage() {
   const total = positions.totalProfit;
 
   // Rows are built only in the visible band of the list.
+  const visibleRows = (rows: number, expanded: number | undefined, start: number) =>
+    rowWindow(
+      rows,
+      expanded,
+      ROW_HEIGHT,
+      PANEL_HEIGHT,
+      view.top - OVERSCAN - start,
+      view.top + view.height + OVERSCAN - start,
+    );
   const band1Start = HEADER_HEIGHT;
-  const openWindow = rowWindow(
-    openRows,
-    positions.expandedPositionRow,
-    ROW_HEIGHT,
-    PANEL_HEIGHT,
-    view.top - OVERSCAN - band1Start,
-    view.top + view.height + OVERSCAN - band1Start,
-  );
+  const openWindow = visibleRows(openRows, positions.expandedPositionRow, band1Start);
   const band2Start =
     band1Start +
     sectionHeight(openRows, positions.expandedPositionRow, ROW_HEIGHT, PANEL_HEIGHT) +
     HEADER_HEIGHT;
-  const pendingWindow = rowWindow(
-    pendingRows,
-    positions.expandedPendingRow,
-    ROW_HEIGHT,
-    PANEL_HEIGHT,
-    view.top - OVERSCAN - band2Start,
-    view.top + view.height + OVERSCAN - band2Start,
-  );
+  const pendingWindow = visibleRows(pendingRows, positions.expandedPendingRow, band2Start);
 
-  const openRowViews = [];
-  for (let i = openWindow.first; i < openWindow.last; i += 1) {
-    const record = openList[i];
-    if (record === undefined) continue;
-    const levels = shownLevels('position', i, record);
-    openRowViews.push(
+  const rowColors = { textColor: textCss, panelColor: band };
+  const openRowViews = buildRows(
+    'position',
+    openList,
+    openWindow,
+    positions.expandedPositionRow,
+    (row, order) => (
       <OpenPositionRow
-        key={i}
-        record={record}
-        index={i}
-        expanded={positions.expandedPositionRow === i}
-        sl={levels.sl}
-        tp={levels.tp}
+        key={row.index}
+        {...row}
+        {...rowColors}
         trigger=""
-        textColor={textCss}
-        panelColor={band}
         onAction={onPositionAction}
-        profit={profits.current[i]}
-        priceText={currentPriceText(record, ticks)}
-      />,
-    );
-  }
-  const pendingRowViews = [];
-  for (let i = pendingWindow.first; i < pendingWindow.last; i += 1) {
-    const record = pendingList[i];
-    if (record === undefined) continue;
-    const levels = shownLevels('pending', i, record);
-    pendingRowViews.push(
-      <PendingOrderRow
-        key={i}
-        record={record}
-        index={i}
-        expanded={positions.expandedPendingRow === i}
-        sl={levels.sl}
-        tp={levels.tp}
-        trigger={levels.trigger}
-        textColor={textCss}
-        panelColor={band}
-        onAction={onPendingAction}
-      />,
-    );
-  }
+        profit={profits.current[row.index]}
+        priceText={currentPriceText(order, ticks)}
+      />
+    ),
+  );
+  const pendingRowViews = buildRows(
+    'pending',
+    pendingList,
+    pendingWindow,
+    positions.expandedPendingRow,
+    (row) => <PendingOrderRow key={row.index} {...row} {...rowColors} onAction={onPendingAction} />,
+  );
 
   return (
     <div className="harbex-positions" data-testid="positions-tab" style={{ background, color: textCss }}>
@@ -272,41 +329,27 @@ export function HarbexPositionPage() {
         </div>
       )}
       <div className="harbex-positions-list" ref={listRef} onScroll={measure} data-testid="positions-list">
-        <section className="harbex-positions-section">
-          <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
-            <span data-testid="positions-header">{`Postition (${equity !== undefined ? openList.length : 0})`}</span>
-            {hasOpen && (
-              <button
-                type="button"
-                className="harbex-section-menu"
-                data-testid="positions-menu"
-                onClick={() => openMenu('position')}
-              >
-                {MENU_TEXT}
-              </button>
-            )}
-          </div>
-          <div style={{ height: openWindow.before }} />
+        <OrderSection
+          title={`Postition (${equity !== undefined ? openList.length : 0})`}
+          testId="positions"
+          menu={hasOpen}
+          onMenu={() => openMenu('position')}
+          band={band}
+          rows={openWindow}
+        >
           {openRowViews}
-          <div style={{ height: openWindow.after }} />
-        </section>
+        </OrderSection>
         {pendingList.length > 0 && (
-          <section className="harbex-positions-section">
-            <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
-              <span data-testid="pending-header">{`Pending Orders (${pendingList.length})`}</span>
-              <button
-                type="button"
-                className="harbex-section-menu"
-                data-testid="pending-menu"
-                onClick={() => openMenu('pending')}
-              >
-                {MENU_TEXT}
-              </button>
-            </div>
-            <div style={{ height: pendingWindow.before }} />
+          <OrderSection
+            title={`Pending Orders (${pendingList.length})`}
+            testId="pending"
+            menu
+            onMenu={() => openMenu('pending')}
+            band={band}
+            rows={pendingWindow}
+          >
             {pendingRowViews}
-            <div style={{ height: pendingWindow.after }} />
-          </section>
+          </OrderSection>
         )}
       </div>
     </div>

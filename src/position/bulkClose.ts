@@ -1,7 +1,7 @@
 // The orders a bulk action of the "Bulk Closing" sheet closes.
-import { field } from '../json';
 import { textOf } from '../numtext';
 import type { OrderRecord, TrackedProfit } from '../core/positionState';
+import { readOrderRecord } from '../core/orderRecord';
 
 export interface BulkAction {
   readonly text: string;
@@ -46,12 +46,15 @@ export function bulkIds(
     };
     ids = trackProfit.filter(take).map((entry) => entry.id);
   } else if (kind === 'pending') {
-    const take = (record: OrderRecord): boolean => {
+    const take = (type: string | undefined): boolean => {
       if (selection === 'all') return true;
-      if (selection === 'limit' || selection === 'stop') return field(record, 'type') === selection;
+      if (selection === 'limit' || selection === 'stop') return type === selection;
       return false;
     };
-    ids = (pendingOrders ?? []).filter(take).map((record) => field(record, 'id'));
+    ids = (pendingOrders ?? [])
+      .map(readOrderRecord)
+      .filter((order) => take(order.type))
+      .map((order) => order.id);
   }
   return ids.map((id) => textOf(id)).join(',');
 }

@@ -1,11 +1,11 @@
 // A position or pending-order row's chart icon: the chart takes the order's symbol and lot, and
 // the main screen switches to the chart while the chart page exists.
-import { field } from '../json';
 import { market } from '../core/marketState';
 import { lotStep, priceFactor } from '../core/rules';
 import type { ProviderModel } from '../widgets/provider';
 import { chartCall, allOrders } from '../services/chartCalls';
 import { positions, type OrderRecord } from '../core/positionState';
+import { readOrderRecord } from '../core/orderRecord';
 
 export function showOrderOnChart(
   record: OrderRecord,
@@ -15,10 +15,9 @@ export function showOrderOnChart(
   if (list === 'position') positions.expandedPositionRow = undefined;
   else positions.expandedPendingRow = undefined;
   model.notifyListeners();
-  const symbol = field(record, 'symbol');
-  const bare = field(record, 'formated_symbol');
-  if (typeof symbol === 'string') model.updateChartSymbol(symbol);
-  const rule = typeof bare === 'string' ? lotStep(bare) : undefined;
+  const { symbol, formatedSymbol: bare } = readOrderRecord(record);
+  if (symbol !== undefined) model.updateChartSymbol(symbol);
+  const rule = bare !== undefined ? lotStep(bare) : undefined;
   if (rule !== undefined) {
     market.chartLot = rule.lot;
     model.notifyListeners();
@@ -27,8 +26,8 @@ export function showOrderOnChart(
     model.updatechartController(market.chartLotStep);
   }
   if (market.chartWebController === undefined) return;
-  const factor = typeof bare === 'string' ? priceFactor(bare) : undefined;
-  if (typeof bare === 'string' && factor !== undefined) chartCall('changeChartSymbol', bare, factor);
+  const factor = bare !== undefined ? priceFactor(bare) : undefined;
+  if (bare !== undefined && factor !== undefined) chartCall('changeChartSymbol', bare, factor);
   chartCall('drawOrderline', allOrders());
   market.selectedTab = 1;
   model.notifyListeners();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { positions } from '../core/positionState';
-import { shownLevels, shownValue } from './editedValues';
+import { readOrderRecord } from '../core/orderRecord';
+import { shownLevels } from './editedValues';
 
 const position = { id: '7', sl: '---', tp: '1.2' };
 const pending = { id: 8, sl: '0', tp: '---', trigger: 1.1 };
@@ -36,22 +37,17 @@ describe('edited values in the rows', () => {
       { sl: '0', tp: '---', trigger: '1.1' },
     ],
   ] as const)('%s', (_name, list, index, record, shown) => {
-    expect(shownLevels(list, index, record)).toEqual(shown);
+    expect(shownLevels(list, index, readOrderRecord(record))).toEqual(shown);
   });
 
   it("shows a pending order's edited values, the trigger in its shortest form, when id and index match", () => {
     positions.editedOrderId = '8';
-    expect(shownLevels('pending', 2, pending)).toEqual({ sl: '0', tp: '1.3', trigger: '1.15' });
+    expect(shownLevels('pending', 2, readOrderRecord(pending))).toEqual({
+      sl: '0',
+      tp: '1.3',
+      trigger: '1.15',
+    });
     positions.editedPendingTrigger = 2;
-    expect(shownLevels('pending', 2, pending).trigger).toBe('2.0');
-  });
-
-  it('shows record values as their text, numbers in shortest form', () => {
-    expect([shownValue('1.10'), shownValue(1.1), shownValue(3), shownValue(undefined)]).toEqual([
-      '1.10',
-      '1.1',
-      '3.0',
-      '',
-    ]);
+    expect(shownLevels('pending', 2, readOrderRecord(pending)).trigger).toBe('2.0');
   });
 });

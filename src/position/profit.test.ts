@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { positions } from '../core/positionState';
+import { readOrderRecord } from '../core/orderRecord';
 import {
   accountFigureLines,
   accountFigures,
@@ -173,12 +174,14 @@ describe('current price of a row', () => {
     ['no quote shows "---"', 'BUY', {}, '---'],
     ['a text quote shows "---"', 'SELL', { EURUSD: { a: 'x', o: 'x' } }, '---'],
   ])('%s', (_name, bs, ticks, text) => {
-    expect(currentPriceText(position({ bs }), ticks)).toBe(text);
+    expect(currentPriceText(readOrderRecord(position({ bs })), ticks)).toBe(text);
   });
 
   it('shows "---" without symbol specs rather than a made-up factor', () => {
     market.symbolSpecs = undefined;
-    expect(currentPriceText(position({ bs: 'SELL' }), { EURUSD: { a: 1.0, o: 1.1 } })).toBe('---');
+    expect(currentPriceText(readOrderRecord(position({ bs: 'SELL' })), { EURUSD: { a: 1.0, o: 1.1 } })).toBe(
+      '---',
+    );
   });
 });
 

@@ -1,7 +1,9 @@
 // Live profit of the open positions, their current prices and the account figures of the tab.
-import { field, isMap, type JsonMap } from '../json';
+import { field, isMap } from '../json';
 import { fixedText, parseDecimal } from '../numtext';
 import { market, type TickQuote } from '../core/marketState';
+import { figureValue, readAccountFigures } from '../core/accountFigures';
+import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
 import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
 import { profitFactorOf } from '../core/instruments';
@@ -12,15 +14,6 @@ import { profitFactorOf } from '../core/instruments';
  */
 export function profitMultiplier(symbol: string, bare: string): number | undefined {
   return profitFactorOf(symbol, bare);
-}
-
-function textValue(record: unknown, key: string): string {
-  const value = field(record, key);
-  return typeof value === 'string' ? value : '';
-}
-
-function numberValue(value: unknown): number | undefined {
-  return parseDecimal(value);
 }
 
 // The market group of a ticker is looked up once per instrument list, not on every tick.
@@ -45,31 +38,39 @@ function cachedMarketOf(ticker: string): string {
  * mark-up for a sell, to the symbol's decimals. Undefined while the quote or the symbol's
  * specs are missing.
  */
-export function currentPrice(
-  record: OrderRecord,
-  ticks: Record<string, TickQuote> | undefined,
-): number | undefined {
-  const bare = textValue(record, 'formated_symbol');
+function priceOf(order: OrderRecordView, ticks: Record<string, TickQuote> | undefined): number | undefined {
+  const bare = order.formatedSymbol ?? '';
   const quote = ticks?.[bare];
   if (!isMap(quote)) return undefined;
   const factor = priceFactor(bare);
   if (factor === undefined) return undefined;
   const decimals = priceDecimals(bare);
-  if (textValue(record, 'bs') === 'BUY') {
-    const bid = numberValue(quote['a']);
-    return bid === undefined ? undefined : bid;
-  }
-  const ask = numberValue(quote['o']);
+  if (order.buy) return parseDecimal(quote['a']);
+  const ask = parseDecimal(quote['o']);
   if (ask === undefined) return undefined;
-  const text = fixedText(ask + groupMarkup(cachedMarketOf(textValue(record, 'symbol'))) / factor, decimals);
+  const text = fixedText(ask + groupMarkup(cachedMarketOf(order.symbol ?? '')) / factor, decimals);
   return text === undefined ? undefined : Number(text);
 }
 
 /** The current price as a row shows it: "---" while it cannot be known. */
-export function currentPriceText(record: OrderRecord, ticks: Record<string, TickQuote> | undefined): string {
-  const price = currentPrice(record, ticks);
+export function currentPriceText(
+  order: OrderRecordView,
+  ticks: Record<string, TickQuote> | undefined,
+): string {
+  const price = priceOf(order, ticks);
   if (price === undefined) return '---';
-  return fixedText(price, priceDecimals(textValue(record, 'formated_symbol'))) ?? '---';
+  return fixedText(price, priceDecimals(order.formatedSymbol ?? '')) ?? '---';
+}
+
+function profitOf(order: OrderRecordView, ticks: Record<string, TickQuote> | undefined): number | undefined {
+  const multiplier = profitMultiplier(order.symbol ?? '', order.formatedSymbol ?? '');
+  if (multiplier === undefined) return undefined;
+  const price = priceOf(order, ticks);
+  const { lot, avg: open } = order;
+  if (price === undefined || lot === undefined || open === undefined) return undefined;
+  const difference = order.buy ? price - open : open - price;
+  const profit = lot * difference * multiplier;
+  return Number.isFinite(profit) ? profit : undefined;
 }
 
 /** One position's profit; unknown while its price, lot, opening price or class is. */
@@ -77,15 +78,7 @@ export function positionProfit(
   record: OrderRecord,
   ticks: Record<string, TickQuote> | undefined,
 ): number | undefined {
-  const multiplier = profitMultiplier(textValue(record, 'symbol'), textValue(record, 'formated_symbol'));
-  if (multiplier === undefined) return undefined;
-  const price = currentPrice(record, ticks);
-  const lot = numberValue(field(record, 'lot'));
-  const open = numberValue(field(record, 'avg'));
-  if (price === undefined || lot === undefined || open === undefined) return undefined;
-  const difference = textValue(record, 'bs') === 'BUY' ? price - open : open - price;
-  const profit = lot * difference * multiplier;
-  return Number.isFinite(profit) ? profit : undefined;
+  return profitOf(readOrderRecord(record), ticks);
 }
 
 export interface ProfitResult {
@@ -100,15 +93,15 @@ export function computeProfits(list: readonly OrderRecord[], ticks: Record<strin
   const trackProfit: TrackedProfit[] = [];
   let total: number | undefined;
   for (const record of list) {
-    const profit = positionProfit(record, ticks);
+    const order = readOrderRecord(record);
+    const profit = profitOf(order, ticks);
     const value = profit ?? 0;
     profits.push(value);
-    trackProfit.push({ id: field(record, 'id'), profit: value, known: profit !== undefined });
+    trackProfit.push({ id: order.receivedId, profit: value, known: profit !== undefined });
     total = (total ?? 0) + value;
   }
   return { profits, trackProfit, totalProfit: total };
 }
-
 /**
  * Recomputes the live profits into the shared values and answers the page's row profits. With no
  * open positions the lists become empty and the total keeps its last value.
@@ -122,16 +115,14 @@ export function calculteProfit(list: readonly OrderRecord[], ticks: Record<strin
   return result.profits;
 }
 
-/** A figure's source read as a number; 0 when it is absent or not a decimal. */
-export function figure(value: unknown): number {
-  return parseDecimal(value) ?? 0;
-}
-
 /** The margin level in percent; 0 unless the used margin is above 0. */
 export function marginLevelOf(equity: unknown, usedMargin: unknown): number {
-  const used = figure(usedMargin);
+  return levelOf(figureValue(equity), figureValue(usedMargin));
+}
+
+function levelOf(equity: number, used: number): number {
   if (!(used > 0)) return 0;
-  const level = (figure(equity) / used) * 100;
+  const level = (equity / used) * 100;
   return Number.isFinite(level) ? level : 0;
 }
 
@@ -144,19 +135,19 @@ function hasOpenPositions(): boolean {
  * free margin into the account details and computes the margin level; without any, the level is 0.
  */
 export function accountFigures(): void {
-  const equity = market.equityData;
-  if (equity === undefined || !('Equity' in equity)) return;
+  const live = readAccountFigures(market.equityData);
+  if (!live.hasEquity) return;
   if (!hasOpenPositions()) {
     positions.marginLevel = 0;
     return;
   }
   const data = field(market.accountDetails, 'data');
   if (isMap(data)) {
-    data['balance'] = equity['Balance'];
-    data['equity'] = equity['Equity'];
-    data['fund'] = equity['Free Margin'];
+    data['balance'] = live.balance.text;
+    data['equity'] = live.equity.text;
+    data['fund'] = live.freeMargin.text;
   }
-  positions.marginLevel = marginLevelOf(equity['Equity'], equity['Used Margin']);
+  positions.marginLevel = levelOf(live.equity.value, live.usedMargin.value);
 }
 
 export interface AccountFigureLine {
@@ -166,15 +157,31 @@ export interface AccountFigureLine {
 
 /** The five account figures at the top of the positions tab. */
 export function accountFigureLines(): AccountFigureLine[] {
-  const equity: JsonMap | undefined = market.equityData;
+  const equity = market.equityData;
+  const live = equity !== undefined && hasOpenPositions() ? readAccountFigures(equity) : undefined;
   const data = field(market.accountDetails, 'data');
-  const live = equity !== undefined && hasOpenPositions();
-  const fromDetails = (key: string) => figure(field(data, key));
+  const fromDetails = (key: string) => figureValue(field(data, key));
   return [
-    { label: 'Balance', value: live ? figure(equity['Balance']) : fromDetails('balance') },
-    { label: 'Equity', value: live ? figure(equity['Equity']) : fromDetails('equity') },
-    { label: 'Used Margin', value: live ? figure(equity['Used Margin']) : 0 },
-    { label: 'Free Margin', value: live ? figure(equity['Free Margin']) : fromDetails('fund') },
+    { label: 'Balance', value: live ? live.balance.value : fromDetails('balance') },
+    { label: 'Equity', value: live ? live.equity.value : fromDetails('equity') },
+    { label: 'Used Margin', value: live ? live.usedMargin.value : 0 },
+    { label: 'Free Margin', value: live ? live.freeMargin.value : fromDetails('fund') },
     { label: 'Margin Level %', value: equity === undefined ? 0 : (positions.marginLevel ?? 0) },
   ];
+}
+
+/**
+ * The positions tab's figures brought up to date: the live profits while the tab is shown and both
+ * the open positions and the ticks exist (answered as the rows' profits), then the account figures,
+ * whatever tab is shown.
+ */
+export function refreshPositionFigures(): number[] | undefined {
+  const open = positions.openPositions;
+  const ticks = market.tickData;
+  const profits =
+    market.selectedTab === 2 && open !== undefined && ticks !== undefined
+      ? calculteProfit(open, ticks)
+      : undefined;
+  accountFigures();
+  return profits;
 }

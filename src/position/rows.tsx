@@ -1,13 +1,12 @@
 // The rows of the positions tab: one per open position and one per pending order, each expanding
 // into a panel with its levels and the actions on that order.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, closeCircleOutline, statsChart } from 'ionicons/icons';
 import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
-import { field } from '../json';
 import { fixedText } from '../numtext';
 import { bareTicker } from '../core/rules';
-import { shownValue } from './editedValues';
+import { readOrderRecord, type OrderTexts } from '../core/orderRecord';
 import type { OrderRecord } from '../core/positionState';
 
 /** The height of a collapsed row and of an expanded panel, in CSS pixels; the list lays rows out by them. */
@@ -19,7 +18,8 @@ const SELL_WORD_RED = 0xffe53935;
 
 export type RowAction = 'toggle' | 'editor' | 'cancelSl' | 'cancelTp' | 'close' | 'chart';
 
-export interface RowProps {
+/** What a row of either list is built from: its record, its index, its expansion and its levels. */
+export interface RowBase {
   readonly record: OrderRecord;
   readonly index: number;
   readonly expanded: boolean;
@@ -27,6 +27,9 @@ export interface RowProps {
   readonly sl: string;
   readonly tp: string;
   readonly trigger: string;
+}
+
+export interface RowProps extends RowBase {
   readonly textColor: string;
   readonly panelColor: string;
   readonly onAction: (action: RowAction, index: number, record: OrderRecord) => void;
@@ -38,277 +41,319 @@ export interface OpenRowProps extends RowProps {
   readonly priceText: string;
 }
 
-function text(record: OrderRecord, key: string): string {
-  return shownValue(field(record, key));
-}
+type Act = (action: RowAction) => () => void;
 
-function LevelBox({
-  value,
-  color,
+/** A button inside a row: its tap acts on its own and does not reach the row. */
+function RowButton({
+  className,
   testId,
+  label,
+  color,
   onTap,
+  children,
 }: {
-  value: string;
-  color: string;
+  className: string;
   testId: string;
+  label?: string;
+  color?: string;
   onTap: () => void;
+  children: ReactNode;
 }) {
   return (
     <button
       type="button"
-      className="harbex-level-box"
-      data-testid={testId}
-      style={{ color }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      {value}
-    </button>
-  );
-}
-
-/** One level of an expanded row: its label, its value (tap to edit) and, when set, its remove button. */
-function LevelControl({
-  label,
-  value,
-  color,
-  labelColor,
-  kind,
-  removable,
-  onEdit,
-  onRemove,
-}: {
-  label: string;
-  value: string;
-  color: string;
-  labelColor: string;
-  kind: 'sl' | 'tp';
-  removable: boolean;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
-  return (
-    <>
-      <span style={{ color: labelColor }}>{label}</span>
-      <LevelBox value={value} color={color} testId={`${kind}-box`} onTap={onEdit} />
-      {removable && (
-        <IconButton
-          icon={closeCircleOutline}
-          color={cssColor(blueShadeColor)}
-          label={kind === 'sl' ? 'Remove stop loss' : 'Remove target'}
-          testId={`cancel-${kind}`}
-          onTap={onRemove}
-        />
-      )}
-    </>
-  );
-}
-
-function IconButton({
-  icon,
-  color,
-  label,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  color: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="harbex-row-icon"
+      className={className}
       aria-label={label}
       data-testid={testId}
+      style={color === undefined ? undefined : { color }}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
     >
-      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      {children}
     </button>
+  );
+}
+
+/** What the two kinds of row button take besides their content. */
+interface ButtonProps {
+  readonly color: string;
+  readonly testId: string;
+  readonly onTap: () => void;
+}
+
+function LevelBox({ value, color, testId, onTap }: ButtonProps & { readonly value: string }) {
+  return (
+    <RowButton className="harbex-level-box" testId={testId} color={color} onTap={onTap}>
+      {value}
+    </RowButton>
+  );
+}
+
+function IconButton(props: ButtonProps & { readonly icon: string; readonly label: string }) {
+  return (
+    <RowButton className="harbex-row-icon" testId={props.testId} label={props.label} onTap={props.onTap}>
+      <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
+    </RowButton>
   );
 }
 
 const BLUE = cssColor(harbexpositionBlueColor);
 const RED = cssColor(harbexredColor);
 
-export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps) {
-  const { record, index, expanded, sl, tp, textColor, panelColor, onAction, profit, priceText } = props;
-  const buy = field(record, 'bs') === 'BUY';
-  const symbol = field(record, 'symbol');
-  const profitText = profit === undefined ? '0.00' : (fixedText(profit, 2) ?? '0.00');
-  const profitColor = profit === undefined || profit > 0 ? BLUE : RED;
-  const act = (action: RowAction) => () => onAction(action, index, record);
+/**
+ * The stop loss ("sl") or the target ("tp") of an expanded row: its label, its value (tap to edit)
+ * and, while the record holds one, its remove button.
+ */
+function LevelControl({
+  kind,
+  value,
+  labelColor,
+  removable,
+  act,
+}: {
+  kind: 'sl' | 'tp';
+  value: string;
+  labelColor: string;
+  removable: boolean;
+  act: Act;
+}) {
+  const stopLoss = kind === 'sl';
   return (
-    <div
-      className="harbex-order"
-      data-testid="position-row"
-      data-id={text(record, 'id')}
-      data-index={index}
-      data-symbol={text(record, 'formated_symbol')}
-      data-side={buy ? 'BUY' : 'SELL'}
-    >
+    <>
+      <span style={{ color: labelColor }}>{stopLoss ? 'SL :  ' : 'TP :  '}</span>
+      <LevelBox
+        value={value}
+        color={stopLoss ? cssColor(STOP_LOSS_RED) : BLUE}
+        testId={`${kind}-box`}
+        onTap={act('editor')}
+      />
+      {removable && (
+        <IconButton
+          icon={closeCircleOutline}
+          color={cssColor(blueShadeColor)}
+          label={stopLoss ? 'Remove stop loss' : 'Remove target'}
+          testId={`cancel-${kind}`}
+          onTap={act(stopLoss ? 'cancelSl' : 'cancelTp')}
+        />
+      )}
+    </>
+  );
+}
+
+interface OrderRowShellProps {
+  readonly testId: string;
+  readonly id: string;
+  readonly index: number;
+  /** The row's own data attributes beside its id and index. */
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
+  readonly line1: ReactNode;
+  readonly line2: string;
+  readonly line2TestId?: string;
+  readonly right: string;
+  readonly rightColor: string;
+  readonly rightTestId?: string;
+  readonly textColor: string;
+  readonly act: Act;
+  /** The expanded panel; false while the row is collapsed. */
+  readonly panel: ReactNode;
+}
+
+/** A row of either list: two lines and a value at the right, tapped to expand or collapse it. */
+function OrderRowShell(props: OrderRowShellProps) {
+  const { testId, id, index, data, line1, line2, right, rightColor, textColor, act, panel } = props;
+  return (
+    <div className="harbex-order" data-testid={testId} data-id={id} data-index={index} {...data}>
       <div className="harbex-order-row" style={{ height: ROW_HEIGHT }} onClick={act('toggle')}>
         <div className="harbex-order-main">
-          <div className="harbex-order-line1">
-            <span
-              style={{ color: textColor }}
-            >{`${bareTicker(typeof symbol === 'string' ? symbol : '')}  `}</span>
-            <span
-              style={{ color: buy ? BLUE : cssColor(SELL_WORD_RED) }}
-            >{`${text(record, 'bs').toLowerCase()}  `}</span>
-            <span style={{ color: buy ? BLUE : RED }}>{`${text(record, 'lot')} `}</span>
-          </div>
-          <div className="harbex-order-line2" style={{ color: textColor }} data-testid="position-price">
-            {`${text(record, 'avg')} → ${priceText}`}
+          <div className="harbex-order-line1">{line1}</div>
+          <div className="harbex-order-line2" style={{ color: textColor }} data-testid={props.line2TestId}>
+            {line2}
           </div>
         </div>
-        <div className="harbex-order-right" style={{ color: profitColor }} data-testid="position-profit">
-          {profitText}
+        <div className="harbex-order-right" style={{ color: rightColor }} data-testid={props.rightTestId}>
+          {right}
         </div>
       </div>
-      {expanded && (
-        <div
-          className="harbex-order-panel"
-          style={{ height: PANEL_HEIGHT, background: panelColor }}
-          data-testid="position-panel"
-        >
-          <div className="harbex-panel-line">
-            <div className="harbex-panel-left">
-              <LevelControl
-                label="SL :  "
-                value={sl}
-                color={cssColor(STOP_LOSS_RED)}
-                labelColor={textColor}
-                kind="sl"
-                removable={field(record, 'sl') !== '---'}
-                onEdit={act('editor')}
-                onRemove={act('cancelSl')}
-              />
-            </div>
-            <IconButton
-              icon={closeCircle}
-              color={RED}
-              label="Close position"
-              testId="close-order"
-              onTap={act('close')}
-            />
-          </div>
-          <div className="harbex-panel-line">
-            <div className="harbex-panel-left">
-              <LevelControl
-                label="TP :  "
-                value={tp}
-                color={BLUE}
-                labelColor={textColor}
-                kind="tp"
-                removable={field(record, 'tp') !== '---'}
-                onEdit={act('editor')}
-                onRemove={act('cancelTp')}
-              />
-            </div>
-            <IconButton
-              icon={statsChart}
-              color={textColor}
-              label="Show on chart"
-              testId="chart-order"
-              onTap={act('chart')}
-            />
-          </div>
-          <div className="harbex-panel-info">
-            {`${text(record, 'time')} | id : ${text(record, 'id')} | swap : ${text(record, 't_swap')}`}
-          </div>
-        </div>
-      )}
+      {panel}
     </div>
+  );
+}
+
+interface OrderPanelProps {
+  readonly testId: string;
+  readonly panelColor: string;
+  readonly textColor: string;
+  /** The first line's levels; its close button at the right end carries `closeLabel`. */
+  readonly levels: ReactNode;
+  readonly closeLabel: string;
+  /** The second line's values, with the chart button at the right end. */
+  readonly details: ReactNode;
+  readonly info: string;
+  readonly act: Act;
+}
+
+/** The expanded panel of either list: two lines of levels and actions, then the information line. */
+function OrderPanel({
+  testId,
+  panelColor,
+  textColor,
+  levels,
+  closeLabel,
+  details,
+  info,
+  act,
+}: OrderPanelProps) {
+  return (
+    <div
+      className="harbex-order-panel"
+      style={{ height: PANEL_HEIGHT, background: panelColor }}
+      data-testid={testId}
+    >
+      <div className="harbex-panel-line">
+        <div className="harbex-panel-left">{levels}</div>
+        <IconButton
+          icon={closeCircle}
+          color={RED}
+          label={closeLabel}
+          testId="close-order"
+          onTap={act('close')}
+        />
+      </div>
+      <div className="harbex-panel-line">
+        <div className="harbex-panel-left">{details}</div>
+        <IconButton
+          icon={statsChart}
+          color={textColor}
+          label="Show on chart"
+          testId="chart-order"
+          onTap={act('chart')}
+        />
+      </div>
+      <div className="harbex-panel-info">{info}</div>
+    </div>
+  );
+}
+
+function actions({ onAction, index, record }: RowProps): Act {
+  return (action) => () => onAction(action, index, record);
+}
+
+/** The stop-loss and target controls of an expanded row; `isLevel` tells a record text that holds a level. */
+function levelControls(props: RowProps, texts: OrderTexts, act: Act, isLevel: (text: string) => boolean) {
+  const control = (kind: 'sl' | 'tp') => (
+    <LevelControl
+      kind={kind}
+      value={props[kind]}
+      labelColor={props.textColor}
+      removable={isLevel(texts[kind])}
+      act={act}
+    />
+  );
+  return { sl: control('sl'), tp: control('tp') };
+}
+
+export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps) {
+  const { index, expanded, textColor, panelColor, profit, priceText } = props;
+  const order = readOrderRecord(props.record);
+  const { texts, buy } = order;
+  const profitText = profit === undefined ? '0.00' : (fixedText(profit, 2) ?? '0.00');
+  const profitColor = profit === undefined || profit > 0 ? BLUE : RED;
+  const act = actions(props);
+  const levels = expanded ? levelControls(props, texts, act, (text) => text !== '---') : undefined;
+  return (
+    <OrderRowShell
+      testId="position-row"
+      id={texts.id}
+      index={index}
+      data={{ 'data-symbol': texts.formatedSymbol, 'data-side': buy ? 'BUY' : 'SELL' }}
+      line1={
+        <>
+          <span style={{ color: textColor }}>{`${bareTicker(order.symbol ?? '')}  `}</span>
+          <span
+            style={{ color: buy ? BLUE : cssColor(SELL_WORD_RED) }}
+          >{`${texts.side.toLowerCase()}  `}</span>
+          <span style={{ color: buy ? BLUE : RED }}>{`${texts.lot} `}</span>
+        </>
+      }
+      line2={`${texts.avg} → ${priceText}`}
+      line2TestId="position-price"
+      right={profitText}
+      rightColor={profitColor}
+      rightTestId="position-profit"
+      textColor={textColor}
+      act={act}
+      panel={
+        levels && (
+          <OrderPanel
+            testId="position-panel"
+            panelColor={panelColor}
+            textColor={textColor}
+            levels={levels.sl}
+            closeLabel="Close position"
+            details={levels.tp}
+            info={`${texts.time} | id : ${texts.id} | swap : ${texts.swap}`}
+            act={act}
+          />
+        )
+      }
+    />
   );
 });
 
-function noLevel(value: unknown): boolean {
-  return value === '0' || value === '---';
+/** A pending order's "sl" or "tp" of "0" or "---" is no level. */
+function noLevel(text: string): boolean {
+  return text === '0' || text === '---';
 }
 
 export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
-  const { record, index, expanded, sl, tp, trigger, textColor, panelColor, onAction } = props;
-  const buy = field(record, 'bs') === 'BUY';
-  const act = (action: RowAction) => () => onAction(action, index, record);
+  const { index, expanded, trigger, textColor, panelColor } = props;
+  const { texts, buy } = readOrderRecord(props.record);
+  const act = actions(props);
+  const levels = expanded ? levelControls(props, texts, act, (text) => !noLevel(text)) : undefined;
   return (
-    <div className="harbex-order" data-testid="pending-row" data-id={text(record, 'id')} data-index={index}>
-      <div className="harbex-order-row" style={{ height: ROW_HEIGHT }} onClick={act('toggle')}>
-        <div className="harbex-order-main">
-          <div className="harbex-order-line1">
-            <span style={{ color: textColor }}>{`${text(record, 'formated_symbol')}  `}</span>
-            <span style={{ color: buy ? BLUE : RED }}>{`${text(record, 'bs').toLowerCase()} `}</span>
-            <span style={{ color: textColor }}>{`   ${text(record, 'type')} `}</span>
-          </div>
-          <div className="harbex-order-line2" style={{ color: textColor }}>
-            {`${text(record, 'lot')} at ${text(record, 'trigger')}`}
-          </div>
-        </div>
-        <div className="harbex-order-right" style={{ color: textColor }}>
-          Pending
-        </div>
-      </div>
-      {expanded && (
-        <div
-          className="harbex-order-panel"
-          style={{ height: PANEL_HEIGHT, background: panelColor }}
-          data-testid="pending-panel"
-        >
-          <div className="harbex-panel-line">
-            <div className="harbex-panel-left">
-              <LevelControl
-                label="SL :  "
-                value={sl}
-                color={cssColor(STOP_LOSS_RED)}
-                labelColor={textColor}
-                kind="sl"
-                removable={!noLevel(field(record, 'sl'))}
-                onEdit={act('editor')}
-                onRemove={act('cancelSl')}
-              />
-              <LevelControl
-                label="TP :  "
-                value={tp}
-                color={BLUE}
-                labelColor={textColor}
-                kind="tp"
-                removable={!noLevel(field(record, 'tp'))}
-                onEdit={act('editor')}
-                onRemove={act('cancelTp')}
-              />
-            </div>
-            <IconButton
-              icon={closeCircle}
-              color={RED}
-              label="Cancel pending order"
-              testId="close-order"
-              onTap={act('close')}
-            />
-          </div>
-          <div className="harbex-panel-line">
-            <div className="harbex-panel-left">
-              <span style={{ color: textColor }}>{`LOT : ${text(record, 'lot')} `}</span>
-              <span style={{ color: textColor }}>{'TRIGGER :  '}</span>
-              <LevelBox value={trigger} color={textColor} testId="trigger-box" onTap={act('editor')} />
-            </div>
-            <IconButton
-              icon={statsChart}
-              color={textColor}
-              label="Show on chart"
-              testId="chart-order"
-              onTap={act('chart')}
-            />
-          </div>
-          <div className="harbex-panel-info">{`${text(record, 'time')} | id : ${text(record, 'id')}`}</div>
-        </div>
-      )}
-    </div>
+    <OrderRowShell
+      testId="pending-row"
+      id={texts.id}
+      index={index}
+      line1={
+        <>
+          <span style={{ color: textColor }}>{`${texts.formatedSymbol}  `}</span>
+          <span style={{ color: buy ? BLUE : RED }}>{`${texts.side.toLowerCase()} `}</span>
+          <span style={{ color: textColor }}>{`   ${texts.type} `}</span>
+        </>
+      }
+      line2={`${texts.lot} at ${texts.trigger}`}
+      right="Pending"
+      rightColor={textColor}
+      textColor={textColor}
+      act={act}
+      panel={
+        levels && (
+          <OrderPanel
+            testId="pending-panel"
+            panelColor={panelColor}
+            textColor={textColor}
+            levels={
+              <>
+                {levels.sl}
+                {levels.tp}
+              </>
+            }
+            closeLabel="Cancel pending order"
+            details={
+              <>
+                <span style={{ color: textColor }}>{`LOT : ${texts.lot} `}</span>
+                <span style={{ color: textColor }}>{'TRIGGER :  '}</span>
+                <LevelBox value={trigger} color={textColor} testId="trigger-box" onTap={act('editor')} />
+              </>
+            }
+            info={`${texts.time} | id : ${texts.id}`}
+            act={act}
+          />
+        )
+      }
+    />
   );
 });

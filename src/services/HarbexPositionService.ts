@@ -1,10 +1,8 @@
 // The orders service: loads the open positions and pending orders, merges an announced order, and
 // sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
 // every operation ends quietly on any failure.
-import { backendBaseUrl } from '../config';
 import { decodeJson, field, isList, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
-import { httpGet, okText } from '../platform/http';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { spectatorCheck } from './marketActions';
@@ -16,6 +14,16 @@ import type { SnackbarHost } from '../widgets/snackbar';
 import { chartCall, drawOrderLines, removeOrderLine } from './chartCalls';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
 import { reportFailure } from '../platform/failures';
+import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
+import {
+  requestBulkClose,
+  requestCancelLevel,
+  requestCancelPending,
+  requestClosePosition,
+  requestOrders,
+  requestSingleOrder,
+  type AnswerText,
+} from './api/orders';
 
 /** What the orders service needs of its caller: the shared model and the snackbar host. */
 export interface PositionCaller {
@@ -36,8 +44,20 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 function symbolOf(record: unknown): string {
-  const value = field(record, 'formated_symbol');
-  return typeof value === 'string' ? value : '';
+  return readOrderRecord(record).formatedSymbol ?? '';
+}
+
+/** Whether a key text ("id", "pair") of a record names the given one; none names nothing. */
+function sameKey(key: string | undefined, other: string | undefined): boolean {
+  return key !== undefined && key === other;
+}
+
+function withoutOrder(list: readonly OrderRecord[], key: (order: OrderRecordView) => boolean): OrderRecord[] {
+  return list.filter((record) => !key(readOrderRecord(record)));
+}
+
+function holdsOrder(list: readonly OrderRecord[], id: string | undefined): boolean {
+  return list.some((record) => sameKey(readOrderRecord(record).id, id));
 }
 
 /** The watch-list symbols followed by every open-position and pending-order symbol. */
@@ -60,30 +80,26 @@ function addSymbol(list: 'positionSymbols' | 'pendingSymbols', symbol: string): 
 
 /** Merges one record of a single-order answer into the lists. */
 export function mergeOrder(record: OrderRecord): void {
-  const status = record['status'];
-  if (status === 'open') {
-    addSymbol('positionSymbols', symbolOf(record));
+  const order = readOrderRecord(record);
+  if (order.status === 'open') {
+    addSymbol('positionSymbols', order.formatedSymbol ?? '');
     const open = positions.openPositions;
     if (open === undefined) positions.openPositions = [record];
-    else if (!open.some((r) => sameId(field(r, 'id'), record['id'])))
-      positions.openPositions = [...open, record];
+    else if (!holdsOrder(open, order.id)) positions.openPositions = [...open, record];
     const pending = positions.pendingOrders;
     if (pending === undefined) return;
-    const type = record['type'];
-    if (type === 'limit') {
-      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'id'), record['id']));
-      removeOrderLine(record['id']);
-    } else if (type === 'stop') {
-      const pair = record['pair'];
-      positions.pendingOrders = pending.filter((p) => !sameId(field(p, 'pair'), pair));
-      removeOrderLine(record['id']);
+    if (order.type === 'limit') {
+      positions.pendingOrders = withoutOrder(pending, (p) => sameKey(p.id, order.id));
+      removeOrderLine(order.id);
+    } else if (order.type === 'stop') {
+      positions.pendingOrders = withoutOrder(pending, (p) => sameKey(p.pair, order.pair));
+      removeOrderLine(order.id);
     }
-  } else if (status === 'pending') {
-    addSymbol('pendingSymbols', symbolOf(record));
+  } else if (order.status === 'pending') {
+    addSymbol('pendingSymbols', order.formatedSymbol ?? '');
     const pending = positions.pendingOrders;
     if (pending === undefined) positions.pendingOrders = [record];
-    else if (!pending.some((p) => sameId(field(p, 'id'), record['id'])))
-      positions.pendingOrders = [...pending, record];
+    else if (!holdsOrder(pending, order.id)) positions.pendingOrders = [...pending, record];
   }
 }
 
@@ -99,8 +115,8 @@ export function applyOrders(answer: unknown, model: ProviderModel): void {
   const data = answer['data'];
   if (!isList(data)) return;
   const records = data.filter(isMap);
-  positions.openPositions = records.filter((r) => r['status'] === 'open');
-  positions.pendingOrders = records.filter((r) => r['status'] === 'pending');
+  positions.openPositions = records.filter((r) => readOrderRecord(r).status === 'open');
+  positions.pendingOrders = records.filter((r) => readOrderRecord(r).status === 'pending');
   market.positionSymbols = positions.openPositions.map(symbolOf);
   market.pendingSymbols = positions.pendingOrders.map(symbolOf);
   clearEditedPosition();
@@ -126,10 +142,6 @@ function failMessage(answer: unknown): string | undefined {
   return field(answer, 'status') === 'fail' ? textOf(field(answer, 'message')) : undefined;
 }
 
-async function answerOf(path: string, query: Array<[string, string]>): Promise<string | undefined> {
-  return okText(await httpGet(backendBaseUrl, path, query));
-}
-
 function decoded(text: string): JsonMap {
   const answer = decodeJson(text);
   if (!isMap(answer)) throw new Error('the answer is not a JSON object');
@@ -141,11 +153,7 @@ export class HarbexPositionService {
   async getOrders(tokenText: string | undefined, context: PositionCaller): Promise<void> {
     try {
       const model = context.model;
-      const text = await answerOf('/book/orders.php', [
-        ['page', '1'],
-        ['token', tokenText ?? ''],
-        ['type', ''],
-      ]);
+      const text = await requestOrders(tokenText ?? '');
       if (text === undefined) return;
       applyOrders(decodeJson(text), model);
     } catch (error) {
@@ -157,10 +165,7 @@ export class HarbexPositionService {
   /** Loads an order the feed announced and merges it into the lists. */
   async getOrder(tokenText: string | undefined, orderId: unknown): Promise<void> {
     try {
-      const text = await answerOf('/book/singleorder.php', [
-        ['token', tokenText ?? ''],
-        ['order_id', idText(orderId)],
-      ]);
+      const text = await requestSingleOrder(tokenText ?? '', idText(orderId));
       if (text === undefined) return;
       applySingleOrder(decodeJson(text));
     } catch (error) {
@@ -171,38 +176,19 @@ export class HarbexPositionService {
 
   /** Closes an open position; the feed then removes it from the list. */
   async closeOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(
-      '/book/squareoff.php',
-      [
-        ['token', token()],
-        ['id', idText(orderId)],
-        ['fingerprint', 'mobile'],
-      ],
-      context,
-    );
+    await this.closeWith(() => requestClosePosition(token(), idText(orderId)), context);
   }
 
   /** Cancels a pending order; the feed then removes it from the list. */
   async closePendingOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(
-      '/book/cancel.php',
-      [
-        ['token', token()],
-        ['id', idText(orderId)],
-      ],
-      context,
-    );
+    await this.closeWith(() => requestCancelPending(token(), idText(orderId)), context);
   }
 
-  private async closeWith(
-    path: string,
-    query: Array<[string, string]>,
-    context: PositionCaller,
-  ): Promise<void> {
+  private async closeWith(request: () => Promise<AnswerText>, context: PositionCaller): Promise<void> {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const text = await answerOf(path, query);
+      const text = await request();
       if (text === undefined) return;
       const answer = decoded(text);
       historyRefresh(context);
@@ -219,11 +205,7 @@ export class HarbexPositionService {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const text = await answerOf('/book/cancelsltpvalue.php', [
-        ['token', token()],
-        ['field', fieldName],
-        ['orderId', idText(orderId)],
-      ]);
+      const text = await requestCancelLevel(token(), fieldName, idText(orderId));
       if (text === undefined) return;
       const message = failMessage(decoded(text));
       if (message !== undefined) await showBanner(model, 'fail', message);
@@ -238,11 +220,7 @@ export class HarbexPositionService {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const name = kind === 'position' ? 'bulkPositionclose' : 'bulkPendingPositionclose';
-      const text = await answerOf(`/book/${name}.php`, [
-        ['token', token()],
-        ['bulkCloseId', idList],
-      ]);
+      const text = await requestBulkClose(kind, token(), idList);
       if (text === undefined) return;
       historyRefresh(context);
       const message = failMessage(decoded(text));

@@ -1,5 +1,5 @@
 // The stop-loss, target and trigger editor of one open position or pending order.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, arrowBack, checkmarkCircle, closeOutline, remove } from 'ionicons/icons';
 import {
@@ -45,6 +45,13 @@ const VALUE_KEY: Readonly<Record<LevelKey, keyof LevelValues>> = {
   target: 'targetValue',
 };
 
+/** The minus and the plus control of each level. */
+const STEPS: Readonly<Record<LevelKey, readonly [StepControl, StepControl]>> = {
+  trigger: ['trMinus', 'trPlus'],
+  stopLoss: ['slMinus', 'slPlus'],
+  target: ['tpMinus', 'tpPlus'],
+};
+
 interface LevelRowProps {
   label: string;
   testId: string;
@@ -56,6 +63,25 @@ interface LevelRowProps {
   onPlus: () => void;
   onTap?: () => void;
   onType: (text: string) => void;
+}
+
+/** The minus or plus icon of a level's stepper. */
+function StepButton(props: { label: string; testId: string; step: 'minus' | 'plus'; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="harbex-sltp-step"
+      aria-label={`${props.label} ${props.step}`}
+      data-testid={`${props.testId}-${props.step}`}
+      onClick={props.onPress}
+    >
+      <IonIcon
+        icon={props.step === 'minus' ? remove : add}
+        style={{ color: cssColor(harbexbuyButtonColor) }}
+        aria-hidden="true"
+      />
+    </button>
+  );
 }
 
 function LevelRow({
@@ -70,22 +96,13 @@ function LevelRow({
   onTap,
   onType,
 }: LevelRowProps) {
-  const iconColor = cssColor(harbexbuyButtonColor);
   return (
     <div className="harbex-sltp-row" data-testid={`${testId}-row`}>
       <span className="harbex-sltp-label" style={{ color: textColor }}>
         {label}
       </span>
       <div className="harbex-sltp-stepper">
-        <button
-          type="button"
-          className="harbex-sltp-step"
-          aria-label={`${label} minus`}
-          data-testid={`${testId}-minus`}
-          onClick={onMinus}
-        >
-          <IonIcon icon={remove} style={{ color: iconColor }} aria-hidden="true" />
-        </button>
+        <StepButton label={label} testId={testId} step="minus" onPress={onMinus} />
         <input
           ref={inputRef}
           className="harbex-sltp-field"
@@ -97,15 +114,7 @@ function LevelRow({
           onClick={onTap}
           onChange={(e) => onType(e.target.value)}
         />
-        <button
-          type="button"
-          className="harbex-sltp-step"
-          aria-label={`${label} plus`}
-          data-testid={`${testId}-plus`}
-          onClick={onPlus}
-        >
-          <IonIcon icon={add} style={{ color: iconColor }} aria-hidden="true" />
-        </button>
+        <StepButton label={label} testId={testId} step="plus" onPress={onPlus} />
       </div>
     </div>
   );
@@ -231,10 +240,30 @@ export function HarbexSLTPPage(args: SLTPArgs) {
   const textColor = dark ? '#ffffff' : '#000000';
   const background = dark ? cssColor(harbexdarkThemeBackground) : '#ffffff';
   const fieldColor = dark ? cssColor(harbexdarkThemeColor) : '#eeeeee';
+  const levelRow = (key: LevelKey, label: string, testId: string) => {
+    const [minus, plus] = STEPS[key];
+    return (
+      <LevelRow
+        label={label}
+        testId={testId}
+        text={texts[key]}
+        inputRef={focusOf[key]}
+        fieldColor={fieldColor}
+        textColor={textColor}
+        onMinus={() => press(key, minus)}
+        onPlus={() => press(key, plus)}
+        onTap={key === 'trigger' ? undefined : () => tap(key)}
+        onType={(t) => type(key, t)}
+      />
+    );
+  };
   const sell = quoteNumber(quote(), 'a');
   const sellText = sell === undefined ? '---' : (fixedText(sell, digits) ?? '---');
   const buyText = askPrice(args.orderSymbol);
-  market.askPriceText = buyText;
+  // The price line keeps the buy price it has just drawn, once the build is done.
+  useLayoutEffect(() => {
+    market.askPriceText = buyText;
+  });
 
   return (
     <div className="harbex-sltp" data-testid="sltp-page" style={{ background, color: textColor }}>
@@ -261,43 +290,9 @@ export function HarbexSLTPPage(args: SLTPArgs) {
         className="harbex-sltp-divider"
         style={{ background: dark ? cssColor(harbexdarkThemeColor) : '#e0e0e0' }}
       />
-      {args.triggerText !== '' && (
-        <LevelRow
-          label="Trigger"
-          testId="trigger"
-          text={texts.trigger}
-          inputRef={triggerFocus}
-          fieldColor={fieldColor}
-          textColor={textColor}
-          onMinus={() => press('trigger', 'trMinus')}
-          onPlus={() => press('trigger', 'trPlus')}
-          onType={(t) => type('trigger', t)}
-        />
-      )}
-      <LevelRow
-        label="Stop Loss"
-        testId="stoploss"
-        text={texts.stopLoss}
-        inputRef={stopLossFocus}
-        fieldColor={fieldColor}
-        textColor={textColor}
-        onMinus={() => press('stopLoss', 'slMinus')}
-        onPlus={() => press('stopLoss', 'slPlus')}
-        onTap={() => tap('stopLoss')}
-        onType={(t) => type('stopLoss', t)}
-      />
-      <LevelRow
-        label="Target Point"
-        testId="target"
-        text={texts.target}
-        inputRef={targetFocus}
-        fieldColor={fieldColor}
-        textColor={textColor}
-        onMinus={() => press('target', 'tpMinus')}
-        onPlus={() => press('target', 'tpPlus')}
-        onTap={() => tap('target')}
-        onType={(t) => type('target', t)}
-      />
+      {args.triggerText !== '' && levelRow('trigger', 'Trigger', 'trigger')}
+      {levelRow('stopLoss', 'Stop Loss', 'stoploss')}
+      {levelRow('target', 'Target Point', 'target')}
       <div className="harbex-sltp-prices" style={{ background: fieldColor }}>
         <span style={{ color: cssColor(harbexredColor) }} data-testid="sltp-sell">
           {sellText}

@@ -1,17 +1,13 @@
 // The two modification requests of the stop-loss, target and trigger editor.
-import { backendBaseUrl } from '../../config';
 import { decodeJson, field, isMap } from '../../json';
 import { textOf } from '../../numtext';
-import { httpPostForm, okText } from '../../platform/http';
 import { session } from '../../core/sessionState';
 import { spectatorCheck } from '../../services/marketActions';
 import { showBanner } from '../../services/banner';
+import { requestModifyPending, requestModifyPosition, type AnswerText } from '../../services/api/orders';
 import { clearEditedPending, clearEditedPosition } from '../../core/positionState';
 import type { PositionCaller } from '../../services/HarbexPositionService';
 import { reportFailure } from '../../platform/failures';
-
-export const POSITION_ORDER_PATH = '/book/mobileapp_modifyorder.php';
-export const PENDING_ORDER_PATH = '/book/mobileapp_modifypendingorder.php';
 
 export class HarbexSLTPService {
   /** Sends an open position's new stop loss and target ("0" for none). */
@@ -22,13 +18,7 @@ export class HarbexSLTPService {
     context: PositionCaller,
   ): Promise<void> {
     await this.send(
-      POSITION_ORDER_PATH,
-      [
-        ['orderID', orderId],
-        ['fingerprint', 'mobile'],
-        ['stoploss', stopLoss],
-        ['target', target],
-      ],
+      (token) => requestModifyPosition(token, orderId, { stopLoss, target }),
       clearEditedPosition,
       context,
     );
@@ -43,22 +33,14 @@ export class HarbexSLTPService {
     context: PositionCaller,
   ): Promise<void> {
     await this.send(
-      PENDING_ORDER_PATH,
-      [
-        ['orderID', orderId],
-        ['fingerprint', 'mobile'],
-        ['stoploss', stopLoss],
-        ['target', target],
-        ['trigger', trigger],
-      ],
+      (token) => requestModifyPending(token, orderId, { stopLoss, target, trigger }),
       clearEditedPending,
       context,
     );
   }
 
   private async send(
-    path: string,
-    fields: Array<[string, string]>,
+    request: (token: string) => Promise<AnswerText>,
     clearEdited: () => void,
     context: PositionCaller,
   ): Promise<void> {
@@ -69,11 +51,7 @@ export class HarbexSLTPService {
         model.notifyListeners();
         return;
       }
-      const tokenText = session.sessionToken ?? '';
-      const text = okText(
-        await httpPostForm(backendBaseUrl, path, [...fields, ['token', tokenText]], [['token', tokenText]]),
-      );
-      const answer = decodeJson(text);
+      const answer = decodeJson(await request(session.sessionToken ?? ''));
       if (!isMap(answer) || answer['status'] !== 'fail') return;
       clearEdited();
       model.notifyListeners();
