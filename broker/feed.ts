@@ -3,7 +3,7 @@
 // must authenticate within authMs, and no frame may be larger than MAX_FRAME.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer } from 'ws';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { isLocalOrigin } from './http.ts';
 import { instrumentByName } from './instruments.ts';
 import type { FeedFrame, Store } from './store.ts';
@@ -20,6 +20,12 @@ interface Conn {
   accountId?: string;
   symbols: string[];
   authTimer?: NodeJS.Timeout;
+}
+
+/** The text of a message as a socket received it: one buffer, or the fragments of one. */
+export function frameText(raw: RawData): string {
+  if (Buffer.isBuffer(raw)) return raw.toString();
+  return (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw)).toString();
 }
 
 export class Feed {
@@ -68,7 +74,7 @@ export class Feed {
     };
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
-      this.onFrame(conn, raw.toString());
+      this.onFrame(conn, frameText(raw));
     });
     ws.on('close', drop);
     ws.on('error', drop);

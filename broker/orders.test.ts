@@ -80,7 +80,7 @@ describe('placing orders', () => {
     ['an unknown type', { type: 'fok', bs: 'buy', lot: '0.01', symbol: 'C:EURUSD' }],
   ])('refuses %s with a message and no event', async (_what, q) => {
     const before = feed.frames.length;
-    const r = await place(q as Record<string, string>);
+    const r = await place(q);
     expect(r.status).toBe('fail');
     expect(typeof r.message).toBe('string');
     expect(r.message.length).toBeGreaterThan(0);

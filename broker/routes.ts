@@ -230,9 +230,9 @@ const favourite: Handler = (req, ctx) => {
     return json(fail('Invalid request'));
   }
   const o = (d ?? {}) as Record<string, unknown>;
-  const symbol = String(o.symbol ?? '');
+  const symbol = typeof o.symbol === 'string' ? o.symbol : '';
   const n = Number(o.watch);
-  const type = String(o.type ?? '');
+  const type = typeof o.type === 'string' ? o.type : '';
   if (!instrumentByTicker(symbol)) return json(fail('Invalid symbol'));
   if (!Number.isInteger(n) || n < 1 || n > 5) return json(fail('Invalid watchlist'));
   if (type !== 'add' && type !== 'remove') return json(fail('Invalid request'));
@@ -423,7 +423,7 @@ const history = withSession('read', (req, ctx, _s, a) => {
 });
 
 function csvCell(v: Json): string {
-  const s = v === null ? '' : String(v);
+  const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
   return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 

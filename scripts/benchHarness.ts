@@ -97,6 +97,7 @@ function instrument(watchLongFrames: boolean, check: ScreenCheck): void {
     });
     check(JSON.parse(item.data) as TickFrame, state);
   };
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called on each socket with `.call(this, ...)`
   const add = WebSocket.prototype.addEventListener;
   WebSocket.prototype.addEventListener = function (
     this: WebSocket,

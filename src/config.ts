@@ -7,7 +7,7 @@ type Env = Record<string, unknown>;
 function readEnv(): Env {
   let fromVite: Env | undefined;
   try {
-    fromVite = import.meta.env as Env | undefined;
+    fromVite = import.meta.env;
   } catch {
     fromVite = undefined;
   }

@@ -53,6 +53,7 @@ export function textOf(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value JSON cannot write (a cycle, a BigInt) keeps its built-in text form
     return String(value);
   }
 }

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely in tests */
 // Test harness: a broker on free ports, HTTP helpers and a feed client that queues frames.
 import { WebSocket } from 'ws';
+import { frameText } from '../feed.ts';
 import { type Broker, type BrokerOptions, startBroker } from '../server.ts';
 
 export type Frame = Record<string, unknown> & { type?: string };
@@ -105,7 +106,7 @@ export class FeedClient {
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const text = data.toString();
+      const text = frameText(data);
       this.raw.push(text);
       try {
         this.frames.push(JSON.parse(text) as Frame);

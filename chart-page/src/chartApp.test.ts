@@ -241,13 +241,13 @@ describe('the page bridge', () => {
     const app = new ChartApp({
       view: port,
       postApiCall: (call) => shim.postToApp('APICALL', call),
-      loadCandles: async () => undefined,
+      loadCandles: () => Promise.resolve(undefined),
       now: () => T0,
       schedule: () => undefined,
     });
     const doc = new EventTarget();
     doc.addEventListener(TICK_EVENT, (e) => app.onTick((e as CustomEvent).detail));
-    for (const [name, fn] of Object.entries(pageFunctions(app, doc as Document))) shim.register(name, fn);
+    for (const [name, fn] of Object.entries(pageFunctions(app, doc))) shim.register(name, fn);
     const apicall = vi.fn();
     controller.addHandler('APICALL', apicall);
 

@@ -7,7 +7,6 @@ import {
   registerOverlay,
   TooltipShowRule,
   type Chart,
-  type KLineData,
   type OverlayEvent,
   type OverlayFigure,
   utils,
@@ -232,7 +231,7 @@ export class KLineChartView implements ChartView {
   }
 
   setCandles(candles: readonly Candle[]): void {
-    this.chart.applyNewData(candles.map((c) => ({ ...c, volume: 0 }) as KLineData));
+    this.chart.applyNewData(candles.map((c) => ({ ...c, volume: 0 })));
     this.showPrice(candles[candles.length - 1]);
     this.drawLines();
   }

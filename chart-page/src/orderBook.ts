@@ -2,7 +2,7 @@
 // can be checked without a canvas. Records arrive as decoded JSON, exactly as the back end sends
 // them; only the keys read here are trusted, and each one is checked before use.
 
-import { decodeJson, isMap, type JsonMap } from '../../src/json';
+import { decodeJson, isList, isMap, type JsonMap } from '../../src/json';
 import { fixedText, parseDecimal } from '../../src/numtext';
 
 export type LineKind = 'entry' | 'trigger' | 'sl' | 'tp';
@@ -101,7 +101,7 @@ export function lineValue(arg: unknown): JsonMap | undefined {
 
 /** A list of records: the array itself, or a string holding its JSON. */
 export function recordList(arg: unknown): unknown[] | undefined {
-  if (Array.isArray(arg)) return arg;
+  if (isList(arg)) return arg;
   if (typeof arg !== 'string') return undefined;
   const value = decodeJson(arg);
   return Array.isArray(value) ? value : undefined;

@@ -9,7 +9,7 @@ import { buySell } from './orderState';
 
 vi.mock('../platform/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform/http')>();
-  return { ...actual, httpGet: vi.fn(async () => ({ status: 200, text: '{"status":"success"}' })) };
+  return { ...actual, httpGet: vi.fn(() => Promise.resolve({ status: 200, text: '{"status":"success"}' })) };
 });
 
 function loaded(): void {

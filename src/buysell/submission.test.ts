@@ -38,8 +38,9 @@ async function submit(
       symbol: 'C:EURUSD',
       quote: (key) => quote[key],
     },
-    async (message) => {
+    (message) => {
       shown.push(message);
+      return Promise.resolve();
     },
   );
   return { call, shown };

@@ -8,10 +8,10 @@ export interface OneClickBarProps {
   readonly lot: string;
   readonly dark: boolean;
   readonly lotRef: RefObject<HTMLInputElement | null>;
-  onBuy(): void;
-  onSell(): void;
-  onPlus(): void;
-  onMinus(): void;
+  readonly onBuy: () => void;
+  readonly onSell: () => void;
+  readonly onPlus: () => void;
+  readonly onMinus: () => void;
   onLotText(text: string): void;
 }
 

@@ -3,21 +3,23 @@ import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
 import { recordingChart, testCaller } from '../test/kit';
-import type { AppContext } from '../widgets/context';
 import { handleApiCall } from './apiCall';
 import type { HarbexChartService } from './HarbexChartService';
 
 const serviceCalls = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../services/HarbexPositionService', () => ({
   HarbexPositionService: class {
-    async cancelStopLoss(field: string, id: unknown) {
+    cancelStopLoss(field: string, id: unknown) {
       serviceCalls.push(['cancelStopLoss', field, id]);
+      return Promise.resolve();
     }
-    async closeOrder(id: unknown) {
+    closeOrder(id: unknown) {
       serviceCalls.push(['closeOrder', id]);
+      return Promise.resolve();
     }
-    async closePendingOrder(id: unknown) {
+    closePendingOrder(id: unknown) {
       serviceCalls.push(['closePendingOrder', id]);
+      return Promise.resolve();
     }
   },
 }));
@@ -26,12 +28,16 @@ function setup() {
   const caller = testCaller();
   const markChanged = vi.fn();
   const chartService = {
-    modifyOrder: async (...args: unknown[]) => void serviceCalls.push(['modifyOrder', ...args.slice(0, 3)]),
-    modifyPendingOrder: async (...args: unknown[]) =>
-      void serviceCalls.push(['modifyPendingOrder', ...args.slice(0, 3)]),
+    modifyOrder: (...args: unknown[]) => {
+      serviceCalls.push(['modifyOrder', ...args.slice(0, 3)]);
+      return Promise.resolve();
+    },
+    modifyPendingOrder: (...args: unknown[]) => {
+      serviceCalls.push(['modifyPendingOrder', ...args.slice(0, 3)]);
+      return Promise.resolve();
+    },
   } as unknown as HarbexChartService;
-  const run = (...args: unknown[]) =>
-    handleApiCall(args, { context: caller as unknown as AppContext, chartService, markChanged });
+  const run = (...args: unknown[]) => handleApiCall(args, { context: caller, chartService, markChanged });
   return { caller, markChanged, run };
 }
 

@@ -33,7 +33,7 @@ interface NavigationLike {
  */
 export function guardNavigation(frameWindow: Window | null, allow: (url: string) => boolean): boolean {
   try {
-    const navigation = (frameWindow as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+    const navigation = (frameWindow as { navigation?: NavigationLike } | null)?.navigation;
     if (navigation === undefined) return false;
     navigation.addEventListener('navigate', (event) => {
       if (!allow(event.destination.url)) event.preventDefault();

@@ -17,8 +17,9 @@ import {
 const orders = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../services/HarbexBuySellService', () => ({
   HarbexBuySellService: class {
-    async marketOrderBuy(...args: unknown[]) {
+    marketOrderBuy(...args: unknown[]) {
       orders.push(args.slice(0, 5));
+      return Promise.resolve();
     }
   },
 }));

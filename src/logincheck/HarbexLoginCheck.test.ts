@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
-const silent = vi.hoisted(() => ({ logincallControl: vi.fn(async () => undefined) }));
+const silent = vi.hoisted(() => ({ logincallControl: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('../services/LoginController', () => ({
   LoginController: class {
     logincallControl = silent.logincallControl;

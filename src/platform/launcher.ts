@@ -16,12 +16,18 @@ function allowedUrl(url: string): URL | undefined {
 }
 
 /** Whether `url` is one this app would open. */
-export async function canLaunch(url: string): Promise<boolean> {
-  return allowedUrl(url) !== undefined && typeof window !== 'undefined' && typeof window.open === 'function';
+export function canLaunch(url: string): Promise<boolean> {
+  return Promise.resolve(
+    allowedUrl(url) !== undefined && typeof window !== 'undefined' && typeof window.open === 'function',
+  );
 }
 
 /** Opens `url` in a new browsing context without giving it a handle back to the app. */
-export async function launch(url: string): Promise<boolean> {
+export function launch(url: string): Promise<boolean> {
+  return Promise.resolve(openOutside(url));
+}
+
+function openOutside(url: string): boolean {
   const parsed = allowedUrl(url);
   if (!parsed || typeof window === 'undefined' || typeof window.open !== 'function') return false;
   try {

@@ -6,12 +6,12 @@ export type PermissionKind = 'camera' | 'photos' | 'storage';
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
 
 /** Requests the given permissions together; the state of each. */
-export async function requestPermissions(
+export function requestPermissions(
   kinds: readonly PermissionKind[],
 ): Promise<Partial<Record<PermissionKind, PermissionState>>> {
   const result: Partial<Record<PermissionKind, PermissionState>> = {};
   for (const kind of kinds) result[kind] = 'granted';
-  return result;
+  return Promise.resolve(result);
 }
 
 /** Requests one permission. */
@@ -21,6 +21,6 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
 }
 
 /** Opens the app's page in the system settings; false where there is none (the web). */
-export async function openAppSettings(): Promise<boolean> {
-  return false;
+export function openAppSettings(): Promise<boolean> {
+  return Promise.resolve(false);
 }

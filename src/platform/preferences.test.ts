@@ -15,8 +15,8 @@ function fakeBackend(initial: Record<string, string> = {}) {
     if (failWrites) throw new Error('disk full');
   };
   const backend: PreferencesBackend = {
-    keys: async () => ({ keys: [...data.keys()] }),
-    get: async ({ key }) => ({ value: data.get(key) ?? null }),
+    keys: () => Promise.resolve({ keys: [...data.keys()] }),
+    get: ({ key }) => Promise.resolve({ value: data.get(key) ?? null }),
     set: async ({ key, value }) => {
       await written();
       data.set(key, value);

@@ -48,7 +48,7 @@ type Change =
 function decode(raw: string): PrefValue {
   const parsed = decodeJson(raw);
   if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
-  if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed as string[];
+  if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed;
   return raw;
 }
 

@@ -17,7 +17,7 @@ afterEach(() => {
 function rawRecords(name: string): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     req.onsuccess = () => {
       const db = req.result;
       const names = [...db.objectStoreNames];
@@ -51,7 +51,7 @@ function putRaw(name: string, store: string, key: string, value: unknown): Promi
         db.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     };
   });
 }

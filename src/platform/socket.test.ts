@@ -17,8 +17,10 @@ beforeAll(async () => {
   closeCode = new Promise((resolve) => {
     wss.on('connection', (ws) => {
       ws.on('message', (data) => {
-        received.push(String(data));
-        ws.send(`echo:${String(data)}`);
+        // a text frame arrives as one buffer (the server's default binary type)
+        const text = (data as Buffer).toString();
+        received.push(text);
+        ws.send(`echo:${text}`);
         ws.send(Buffer.from('binary-frame'));
       });
       ws.on('close', (code) => resolve(code));

@@ -109,7 +109,7 @@ export async function storeStaticData(
 
 /** Opens the order screen for a row of the current watch list; the symbol is read when the page builds. */
 function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: number): void {
-  context.navigator.push(() =>
+  void context.navigator.push(() =>
     pageOf('buySell', {
       rowIndex,
       symbol: market.storedPublic[watchListIndex]?.[rowIndex] ?? '',
@@ -120,16 +120,16 @@ function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: 
 
 /** Opens the editor of the current watch list. */
 function openEditor(context: AppContext): void {
-  context.navigator.push(
+  void context.navigator.push(
     pageOf('editWatchList', { watchLists: market.storedPublic, listIndex: market.currentWatchList }),
   );
 }
 
 interface RowActions {
-  select(index: number): void;
-  order(index: number): void;
-  chart(index: number): void;
-  cancel(): void;
+  readonly select: (index: number) => void;
+  readonly order: (index: number) => void;
+  readonly chart: (index: number) => void;
+  readonly cancel: () => void;
 }
 
 /** The elements of a shown row whose texts follow the ticks. */

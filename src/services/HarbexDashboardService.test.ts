@@ -45,7 +45,7 @@ describe('watch-list symbol text', () => {
 });
 
 describe('loadStoredSymbols', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     testSecureStore.data.set('token', 'stored-token');
     backend.answer('/consolidated/data', { body: {} });
   });

@@ -4,10 +4,10 @@ import { takeReportedFailures } from '../platform/failures';
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 const platform = vi.hoisted(() => ({
-  apiLevel: vi.fn(async (): Promise<number | undefined> => 33),
+  apiLevel: vi.fn((): Promise<number | undefined> => Promise.resolve(33)),
   requestPermissions: vi.fn(),
   requestPermission: vi.fn(),
-  openAppSettings: vi.fn(async () => true),
+  openAppSettings: vi.fn(() => Promise.resolve(true)),
 }));
 vi.mock('../platform/device', () => ({ apiLevel: platform.apiLevel }));
 vi.mock('../platform/permissions', () => ({

@@ -108,8 +108,9 @@ export class HarbexLoginService {
   }
 
   /** The account switch's reset: the same shared values, all done when the call returns. */
-  async switchClear(): Promise<void> {
+  switchClear(): Promise<void> {
     resetSessionValues();
+    return Promise.resolve();
   }
 
   requestPermissions(): Promise<boolean> {

@@ -139,10 +139,10 @@ describe('getWatchListSymbol', () => {
 describe('updateWatchlist', () => {
   const form = async () => {
     const seen: Array<[string, FormDataEntryValue]> = [];
-    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
       if (new URL(input).pathname === UPDATE_FAVORITE_PATH && init?.body instanceof FormData)
         seen.push(...init.body.entries());
-      return new Response(JSON.stringify({ status: 'success' }));
+      return Promise.resolve(new Response(JSON.stringify({ status: 'success' })));
     });
     await new HarbexQuotesService().updateWatchlist(2, 'C:XAUUSD,C:EURUSD');
     return seen;

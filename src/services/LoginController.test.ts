@@ -193,8 +193,10 @@ describe('sign-in flow', () => {
 
 describe('sign-up flow', () => {
   it('a success sends the verification e-mail, stores user, token and typed password, and pushes verification', async () => {
-    http.httpPostForm.mockImplementation(async (_base: string, path: string) =>
-      path === '/register/save.php' ? answer({ status: 'success', token: 'reg-1' }) : answer('ok'),
+    http.httpPostForm.mockImplementation((_base: string, path: string) =>
+      Promise.resolve(
+        path === '/register/save.php' ? answer({ status: 'success', token: 'reg-1' }) : answer('ok'),
+      ),
     );
     session.loginMode = 'investor';
     sessionBusy.signUpBusy = true;

@@ -83,7 +83,8 @@ export class FakeBackend {
   private async receive(input: string, init: RequestInit | undefined): Promise<Response> {
     const url = new URL(input);
     const form: Array<[string, string]> = [];
-    if (init?.body instanceof FormData) for (const [k, v] of init.body.entries()) form.push([k, String(v)]);
+    if (init?.body instanceof FormData)
+      for (const [k, v] of init.body.entries()) form.push([k, typeof v === 'string' ? v : v.name]);
     const request: SeenRequest = {
       method: init?.method ?? 'GET',
       url: input,

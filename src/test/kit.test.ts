@@ -37,7 +37,7 @@ describe('fake back end', () => {
     expect(await get('/p')).toBeUndefined();
     // The http helper reports each failed send.
     expect(takeReportedFailures()).toEqual(['http.send', 'http.send']);
-    backend.replace('/p', async () => ({ body: 'late' }));
+    backend.replace('/p', () => Promise.resolve({ body: 'late' }));
     expect(await get('/p')).toEqual({ status: 200, text: 'late' });
     expect(backend.unanswered).toEqual([]);
   });
@@ -123,6 +123,6 @@ describe('shared state check', () => {
     );
     expect(rows).toEqual(['1:C:XAUUSD']);
     expect(() => expectNoSharedWrites(() => (market.selectedTab = 3))).toThrow();
-    expect(() => expectNoSharedWrites(async () => undefined)).toThrow('synchronous');
+    expect(() => expectNoSharedWrites(() => Promise.resolve())).toThrow('synchronous');
   });
 });

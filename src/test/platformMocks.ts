@@ -19,16 +19,19 @@ export function memoryPreferencesBackend(): PreferencesBackend & { data: Map<str
   const data = new Map<string, string>();
   return {
     data,
-    keys: async () => ({ keys: [...data.keys()] }),
-    get: async ({ key }) => ({ value: data.get(key) ?? null }),
-    set: async ({ key, value }) => {
+    keys: () => Promise.resolve({ keys: [...data.keys()] }),
+    get: ({ key }) => Promise.resolve({ value: data.get(key) ?? null }),
+    set: ({ key, value }) => {
       data.set(key, value);
+      return Promise.resolve();
     },
-    remove: async ({ key }) => {
+    remove: ({ key }) => {
       data.delete(key);
+      return Promise.resolve();
     },
-    clear: async () => {
+    clear: () => {
       data.clear();
+      return Promise.resolve();
     },
   };
 }
@@ -40,14 +43,17 @@ export class MemorySecureStore implements SecureStore {
   read(key: string): string | undefined {
     return this.data.get(key);
   }
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
     this.data.set(key, value);
+    return Promise.resolve();
   }
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
     this.data.delete(key);
+    return Promise.resolve();
   }
-  async deleteAll(): Promise<void> {
+  deleteAll(): Promise<void> {
     this.data.clear();
+    return Promise.resolve();
   }
 }
 

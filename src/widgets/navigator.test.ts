@@ -19,7 +19,7 @@ describe('navigator', () => {
     const nav = new Navigator({ '/': page, '/Signuproute': page });
     const first = nav.pushNamed('/');
     const dialog = nav.showDialog(page);
-    nav.replaceAllNamed('/Signuproute');
+    void nav.replaceAllNamed('/Signuproute');
     await expect(first).resolves.toBeUndefined();
     await expect(dialog).resolves.toBeUndefined();
     expect(nav.stack.map((e) => e.name)).toEqual(['/Signuproute']);
@@ -31,7 +31,7 @@ describe('navigator', () => {
     void nav.pushNamed('/');
     const entry = nav.top!;
     expect(nav.contains(entry)).toBe(true);
-    nav.replaceAll(page);
+    void nav.replaceAll(page);
     expect(nav.contains(entry)).toBe(false);
   });
 

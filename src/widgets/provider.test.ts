@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const stored = new Map<string, unknown>();
 vi.mock('../platform/preferences', () => ({
   prefs: {
-    open: vi.fn(async () => undefined),
+    open: vi.fn(() => Promise.resolve(undefined)),
     getBool: (key: string) => stored.get(key) as boolean | undefined,
-    setBool: vi.fn(async (key: string, value: boolean) => {
+    setBool: vi.fn((key: string, value: boolean) => {
       stored.set(key, value);
+      return Promise.resolve();
     }),
   },
 }));
