@@ -48,16 +48,16 @@ describe('pageAtEnd', () => {
 /** The back end of a period of `total` pages; page `failing` fails once with status 500. */
 function pagedBackend(total: number, failing?: number) {
   let failed = false;
-  backend.answer('/book/history.php', async () => {
+  backend.answer('/book/history.php', () => {
     const query = new Map(backend.seen[backend.seen.length - 1]?.query);
     const page = Number(query.get('page'));
     if (page === failing && !failed) {
       failed = true;
-      return { status: 500, body: '' };
+      return Promise.resolve({ status: 500, body: '' });
     }
-    return {
+    return Promise.resolve({
       body: { status: 'success', data: [{ page }], info: { page: String(page), total: String(total) } },
-    };
+    });
   });
 }
 
