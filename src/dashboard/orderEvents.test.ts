@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/kit';
+import {
+  FakeBackend,
+  recordingChart,
+  settle,
+  testCaller,
+  type ChartCallRecord,
+  setEditedValues,
+} from '../test/kit';
 import type { AppContext } from '../widgets/context';
 import { appNavigator } from '../widgets/appNavigator';
 import { initialMarketState, market } from '../core/marketState';
@@ -28,17 +35,6 @@ function pos(id: unknown, fields: Record<string, unknown> = {}) {
 function pend(id: unknown, fields: Record<string, unknown> = {}) {
   return { id, status: 'pending', symbol: 'C:EURUSD', sl: '---', tp: '---', trigger: '1.1', ...fields };
 }
-function setEdited(): void {
-  Object.assign(positions, {
-    editedPositionSl: '1',
-    editedPositionTp: '2',
-    editedPendingTrigger: 3,
-    editedPendingSl: '4',
-    editedPendingTp: '5',
-    editedRowIndex: 0,
-    editedOrderId: '7',
-  });
-}
 function event(fields: Record<string, unknown>): void {
   handleOrderEvent({ type: 'notification', alert: 'success', ...fields }, context);
 }
@@ -51,7 +47,7 @@ beforeEach(() => {
   Object.assign(market, initialMarketState());
   positions.openPositions = [];
   positions.pendingOrders = [];
-  setEdited();
+  setEditedValues(0);
   session.sessionToken = 't';
   backend = new FakeBackend();
   backend.answer('/book/history.php', { body: { status: 'success', data: [], info: { page: 1 } } });

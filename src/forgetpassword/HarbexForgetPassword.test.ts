@@ -4,11 +4,7 @@ vi.mock('@capacitor/preferences', async () => (await import('../test/platformMoc
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 const http = await vi.hoisted(() => import('../test/platformMocks'));
 vi.mock('../platform/http', http.httpModule);
-const timers = vi.hoisted(() => ({ delay: vi.fn((_ms: number) => Promise.resolve()) }));
-vi.mock('../platform/timers', async (importActual) => ({
-  ...(await importActual<typeof import('../platform/timers')>()),
-  delay: timers.delay,
-}));
+vi.mock('../platform/timers', http.timersModule);
 
 const { recovery, sendRecoveryRequest } = await import('./HarbexForgetPassword');
 const { ProviderModel } = await import('../widgets/provider');

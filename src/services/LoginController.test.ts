@@ -6,11 +6,7 @@ vi.mock('@capacitor/preferences', async () => (await import('../test/platformMoc
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
 const http = await vi.hoisted(() => import('../test/platformMocks'));
 vi.mock('../platform/http', http.httpModule);
-const timers = vi.hoisted(() => ({ delay: vi.fn((_ms: number) => Promise.resolve()) }));
-vi.mock('../platform/timers', async (importActual) => ({
-  ...(await importActual<typeof import('../platform/timers')>()),
-  delay: timers.delay,
-}));
+vi.mock('../platform/timers', http.timersModule);
 
 const { setPageTable } = await import('../widgets/pages');
 // Each page builds an element that carries its arguments as props.
@@ -59,7 +55,7 @@ beforeEach(async () => {
   sessionBusy.loginBusy = false;
   sessionBusy.signUpBusy = false;
   http.httpPostForm.mockReset();
-  timers.delay.mockImplementation(() => Promise.resolve());
+  http.delay.mockImplementation(() => Promise.resolve());
   ctx = kit.testCaller(new ProviderModel());
 });
 
@@ -73,7 +69,7 @@ describe('sign-in flow', () => {
       answer({ status: 'success', token: 'tok-1', mode: 'live', password: 'pässwörd', verify: '1' }),
     );
     let release: () => void = () => undefined;
-    timers.delay.mockImplementation(() => new Promise<void>((r) => (release = r)));
+    http.delay.mockImplementation(() => new Promise<void>((r) => (release = r)));
     sessionBusy.loginBusy = true;
     const done = new LoginController().logincallControl('100201', 'typed pw', ctx, '0');
 

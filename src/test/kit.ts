@@ -6,3 +6,4 @@ export * from './context';
 export * from './platformMocks';
 export * from './sharedState';
 export * from './history';
+export * from './positions';

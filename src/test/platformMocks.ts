@@ -6,11 +6,13 @@
 //
 //   const http = await vi.hoisted(() => import('../test/platformMocks'));
 //   vi.mock('../platform/http', http.httpModule);   // then script `http.httpPostForm`
+//   vi.mock('../platform/timers', http.timersModule);   // `http.delay` resolves at once unless scripted
 //
 // The test file and the mocked modules share one instance of each store, so a test reads and
 // clears what the app wrote.
 import { vi } from 'vitest';
 import type * as Http from '../platform/http';
+import type * as Timers from '../platform/timers';
 import type { PreferencesBackend } from '../platform/preferences';
 import type { SecureStore } from '../platform/secureStore';
 
@@ -73,4 +75,12 @@ export const httpPostForm = vi.fn();
 /** A factory for `src/platform/http`: the real module with `httpPostForm` scripted. */
 export async function httpModule(importActual: () => Promise<typeof Http>): Promise<typeof Http> {
   return { ...(await importActual()), httpPostForm };
+}
+
+/** The scripted `delay` of a file that mocks `src/platform/timers` with `timersModule`. */
+export const delay = vi.fn((_ms: number) => Promise.resolve());
+
+/** A factory for `src/platform/timers`: the real module with `delay` scripted. */
+export async function timersModule(importActual: () => Promise<typeof Timers>): Promise<typeof Timers> {
+  return { ...(await importActual()), delay };
 }

@@ -2,22 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../../core/marketState';
 import { session } from '../../core/sessionState';
 import { positions } from '../../core/positionState';
-import { FakeBackend, settle, testCaller } from '../../test/kit';
+import { FakeBackend, settle, testCaller, setEditedValues } from '../../test/kit';
 import { HarbexSLTPService } from './HarbexSLTPService';
 
 let backend: FakeBackend;
 
-function setEdited(): void {
-  Object.assign(positions, {
-    editedPositionSl: '1',
-    editedPositionTp: '2',
-    editedPendingTrigger: 3,
-    editedPendingSl: '4',
-    editedPendingTp: '5',
-    editedRowIndex: 1,
-    editedOrderId: '7',
-  });
-}
 const edited = () => [
   positions.editedPositionSl,
   positions.editedPositionTp,
@@ -33,7 +22,7 @@ beforeEach(() => {
   Object.assign(market, initialMarketState());
   session.sessionToken = 'a b';
   session.loginMode = 'live';
-  setEdited();
+  setEditedValues(1);
   backend = new FakeBackend();
   backend.install();
 });
