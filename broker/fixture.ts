@@ -237,8 +237,9 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
     login('l2', FIXTURE_LOGINS.investor.email, '100201', 'investor', passwords.investor),
     login('l3', FIXTURE_LOGINS.demo.email, '900301', 'trader', passwords.demo),
     login('l4', FIXTURE_LOGINS.unverified.email, '100301', 'trader', passwords.unverified),
-    // the linked live account signs in with the same password by its account id
+    // the linked accounts sign in with the same password by their account ids
     login('l5', live.email, '100202', 'trader', passwords.live),
+    login('l6', live.email, '900301', 'trader', passwords.live),
   ];
 
   // Open positions and pending orders of the live account, placed around the seeded prices.
