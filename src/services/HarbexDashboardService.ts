@@ -9,6 +9,7 @@ import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
 import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from './HarbexQuotesService';
+import { updateImage } from './documentImages';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
 
@@ -144,6 +145,7 @@ export class HarbexDashboardService {
         model.notifyListeners();
       }
       model.notifyListeners();
+      updateImage(context);
     } catch {
       // what was stored stays
     }

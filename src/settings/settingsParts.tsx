@@ -1,0 +1,52 @@
+// Parts the settings screens share: the page colours of the theme and the app bar.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { cssColor, harbexdarkThemeBackground } from '../const';
+import { closeTopmost } from '../widgets/closeAction';
+import type { AppContext } from '../widgets/context';
+import './settings.css';
+
+export interface PageColours {
+  readonly dark: boolean;
+  /** The page background (CSS). */
+  readonly page: string;
+  /** The text colour (CSS). */
+  readonly text: string;
+}
+
+export function pageColours(dark: boolean): PageColours {
+  return {
+    dark,
+    page: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff',
+    text: dark ? '#ffffff' : '#000000',
+  };
+}
+
+interface SettingsAppBarProps {
+  readonly title: string;
+  readonly colours: PageColours;
+  /** The back arrow's context; without one the bar has no back arrow. */
+  readonly backContext?: AppContext;
+}
+
+/** The app bar: the centred title, with the back arrow (the shared close action) at the left. */
+export function SettingsAppBar({ title, colours, backContext }: SettingsAppBarProps) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar
+        className="harbex-settings-bar"
+        style={{ '--background': colours.page, '--color': colours.text }}
+      >
+        {backContext === undefined ? null : (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => closeTopmost(backContext)}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colours.text }} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className="harbex-settings-bar-title">{title}</IonTitle>
+        {backContext === undefined ? null : <span slot="end" className="harbex-settings-bar-spacer" />}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
