@@ -1,6 +1,6 @@
 // The profile requests of the settings screen: the details and the password. The service holds
 // nothing; one request of each kind runs at a time.
-import { readStatusAnswer, type ProfileDetailView } from '../core/accountRecords';
+import { PROFILE_KEYS, readStatusAnswer, type ProfileDetailView } from '../core/accountRecords';
 import { session } from '../core/sessionState';
 import type { AppContext } from '../widgets/context';
 import { ListenSnackBar } from '../widgets/snackbar';
@@ -18,14 +18,26 @@ export interface PasswordTexts {
 /** Set while a request of that kind is on its way: a second tap is ignored until the answer. */
 export const profileBusy = { saving: false, changingPassword: false };
 
-type BusyFlag = keyof typeof profileBusy;
-
-/** Runs `send` unless a request of the same kind is on its way; never rejects. */
-async function once(flag: BusyFlag, send: () => Promise<void>): Promise<void> {
+/**
+ * Sends one settings form unless one of the same kind is on its way. A "success" answer runs
+ * `accepted`; any other status shows the answer's message in red; no answer shows nothing. Never
+ * rejects.
+ */
+async function sendForm(
+  flag: keyof typeof profileBusy,
+  path: typeof PROFILE_SAVE_PATH | typeof PASSWORD_SAVE_PATH,
+  texts: ReadonlyArray<readonly [string, string]>,
+  context: AppContext,
+  accepted: (message: string) => void,
+): Promise<void> {
   if (profileBusy[flag]) return;
   profileBusy[flag] = true;
   try {
-    await send();
+    const body = await postSettingsForm(path, texts, session.sessionToken ?? '');
+    if (body === undefined) return;
+    const answer = readStatusAnswer(body);
+    if (answer.status === 'success') accepted(answer.message);
+    else ListenSnackBar.failedSnackbar(answer.message, context);
   } catch {
     // a failed request shows nothing and changes nothing
   } finally {
@@ -36,41 +48,22 @@ async function once(flag: BusyFlag, send: () => Promise<void>): Promise<void> {
 export class HarbexProfileService {
   /** Saves the seven profile texts; on success reloads the account details and shows the message in green. */
   saveDetails(context: AppContext, profile: ProfileDetailView): Promise<void> {
-    return once('saving', async () => {
-      const texts = [
-        ['name', profile.name],
-        ['address', profile.address],
-        ['address1', profile.address1],
-        ['city', profile.city],
-        ['state', profile.state],
-        ['zip', profile.zip],
-        ['country', profile.country],
-      ] as const;
-      const body = await postSettingsForm(PROFILE_SAVE_PATH, texts, session.sessionToken ?? '');
-      if (body === undefined) return;
-      const answer = readStatusAnswer(body);
-      if (answer.status === 'success') {
-        void new HarbexDashboardService().detail(context);
-        ListenSnackBar.alertSnackbar(answer.message, context, 'success');
-      } else {
-        ListenSnackBar.failedSnackbar(answer.message, context);
-      }
+    const texts = PROFILE_KEYS.map((key) => [key, profile[key]] as const);
+    return sendForm('saving', PROFILE_SAVE_PATH, texts, context, (message) => {
+      void new HarbexDashboardService().detail(context);
+      ListenSnackBar.alertSnackbar(message, context, 'success');
     });
   }
 
   /** Changes the password; on success the session ends with the password-changed notice. */
   changePassword(context: AppContext, texts: PasswordTexts): Promise<void> {
-    return once('changingPassword', async () => {
-      const fields = [
-        ['pass', texts.pass],
-        ['pass1', texts.pass1],
-        ['pass2', texts.pass2],
-      ] as const;
-      const body = await postSettingsForm(PASSWORD_SAVE_PATH, fields, session.sessionToken ?? '');
-      if (body === undefined) return;
-      const answer = readStatusAnswer(body);
-      if (answer.status === 'success') void logoutFunction(context, 'noti');
-      else ListenSnackBar.failedSnackbar(answer.message, context);
+    const fields = [
+      ['pass', texts.pass],
+      ['pass1', texts.pass1],
+      ['pass2', texts.pass2],
+    ] as const;
+    return sendForm('changingPassword', PASSWORD_SAVE_PATH, fields, context, () => {
+      void logoutFunction(context, 'noti');
     });
   }
 }

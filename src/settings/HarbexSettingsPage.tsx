@@ -1,7 +1,7 @@
 // The settings tab: the signed-in account's header and the menu that leads to every account screen,
 // with the theme toggle, the privacy policy, the account closing and logout.
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../const';
 import { market } from '../core/marketState';
@@ -15,7 +15,7 @@ import { accountDeletePopUp } from './accountDeletePopUp';
 import { loadSettingsData } from './settingsData';
 import { MenuDivider, MenuLead, settingsContainers } from './settingsContainers';
 import { SETTINGS_MENU, type MenuAction, type MenuRow } from './settingsMenu';
-import { pageColours, SettingsAppBar, type PageColours } from './settingsParts';
+import { pageColours, SettingsScreen, type PageColours } from './settingsParts';
 import { headerLines } from './settingsHeader';
 import { applyTheme } from './themeToggle';
 
@@ -120,70 +120,58 @@ export function HarbexSettingsPage() {
   const band = colours.dark ? cssColor(harbexdarkThemeColor) : BAND_LIGHT;
 
   return (
-    <>
-      <SettingsAppBar title="Settings" colours={colours} />
-      <IonContent
-        data-testid="settings-page"
-        style={{ '--background': colours.page, '--color': colours.text }}
+    <SettingsScreen title="Settings" testId="settings-page" colours={colours}>
+      <button
+        type="button"
+        className="harbex-settings-header"
+        data-testid="settings-header"
+        style={{ color: colours.text }}
+        onClick={() => void context.navigator.pushNamed('/accountListroute')}
       >
-        <button
-          type="button"
-          className="harbex-settings-header"
-          data-testid="settings-header"
-          style={{ color: colours.text }}
-          onClick={() => void context.navigator.pushNamed('/accountListroute')}
-        >
-          <span className="harbex-settings-header-lines">
-            <span className="harbex-settings-name">{name}</span>
-            <span>{book}</span>
-            <span className="harbex-settings-header-gap" />
-            <span>{accountNo}</span>
-            <span>{balance}</span>
-          </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
-        <div className="harbex-settings-menu" data-testid="settings-menu">
-          {SETTINGS_MENU.map((row, index) => (
-            <Fragment key={row.title}>
-              {index > 0 && SETTINGS_MENU[index - 1]?.group !== row.group ? (
-                <div
-                  className="harbex-settings-band"
-                  data-testid="settings-band"
-                  style={{ background: band }}
-                />
-              ) : null}
-              {row.action.kind === 'theme' ? (
-                <ThemeRow
-                  row={row}
-                  width={width}
-                  colours={colours}
-                  selected={selected}
-                  onPress={pressTheme}
-                />
-              ) : (
-                <button
-                  type="button"
-                  className="harbex-settings-entry"
-                  data-testid="settings-row"
-                  data-title={row.title}
-                  data-group={row.group}
-                  onClick={() => runAction(row.action, context, colours)}
-                >
-                  {settingsContainers(
-                    width,
-                    row.iconBackground,
-                    row.glyph,
-                    row.title,
-                    colours.text,
-                    colours.page,
-                  )}
-                </button>
-              )}
-            </Fragment>
-          ))}
-        </div>
-        <div className="harbex-settings-end" />
-      </IonContent>
-    </>
+        <span className="harbex-settings-header-lines">
+          <span className="harbex-settings-name">{name}</span>
+          <span>{book}</span>
+          <span className="harbex-settings-header-gap" />
+          <span>{accountNo}</span>
+          <span>{balance}</span>
+        </span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="harbex-settings-menu" data-testid="settings-menu">
+        {SETTINGS_MENU.map((row, index) => (
+          <Fragment key={row.title}>
+            {index > 0 && SETTINGS_MENU[index - 1]?.group !== row.group ? (
+              <div
+                className="harbex-settings-band"
+                data-testid="settings-band"
+                style={{ background: band }}
+              />
+            ) : null}
+            {row.action.kind === 'theme' ? (
+              <ThemeRow row={row} width={width} colours={colours} selected={selected} onPress={pressTheme} />
+            ) : (
+              <button
+                type="button"
+                className="harbex-settings-entry"
+                data-testid="settings-row"
+                data-title={row.title}
+                data-group={row.group}
+                onClick={() => runAction(row.action, context, colours)}
+              >
+                {settingsContainers(
+                  width,
+                  row.iconBackground,
+                  row.glyph,
+                  row.title,
+                  colours.text,
+                  colours.page,
+                )}
+              </button>
+            )}
+          </Fragment>
+        ))}
+      </div>
+      <div className="harbex-settings-end" />
+    </SettingsScreen>
   );
 }

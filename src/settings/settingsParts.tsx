@@ -1,5 +1,6 @@
 // Parts the settings screens share: the page colours of the theme and the app bar.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { closeTopmost } from '../widgets/closeAction';
@@ -48,5 +49,26 @@ export function SettingsAppBar({ title, colours, backContext }: SettingsAppBarPr
         {backContext === undefined ? null : <span slot="end" className="harbex-settings-bar-spacer" />}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+interface SettingsScreenProps {
+  readonly title: string;
+  /** The content's test id. */
+  readonly testId: string;
+  readonly colours: PageColours;
+  readonly backContext?: AppContext;
+  readonly children: ReactNode;
+}
+
+/** A settings screen: the app bar over the scrolling content, both in the page colours. */
+export function SettingsScreen({ title, testId, colours, backContext, children }: SettingsScreenProps) {
+  return (
+    <>
+      <SettingsAppBar title={title} colours={colours} backContext={backContext} />
+      <IonContent data-testid={testId} style={{ '--background': colours.page, '--color': colours.text }}>
+        {children}
+      </IonContent>
+    </>
   );
 }

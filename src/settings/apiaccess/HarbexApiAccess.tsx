@@ -1,7 +1,7 @@
 // API access: the API secret (the session token) and a ready-made order link that carries it, both
 // masked until revealed; "Copy" copies the real link of the current token.
 import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../../const';
 import { session } from '../../core/sessionState';
@@ -10,7 +10,7 @@ import { apiOrderLink } from '../../services/api/account';
 import { useAppContext, type AppContext } from '../../widgets/context';
 import { useDarkTheme } from '../../widgets/provider';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { pageColours, SettingsAppBar } from '../settingsParts';
+import { pageColours, SettingsScreen } from '../settingsParts';
 import { maskInLink, maskSecret } from './secretMask';
 
 /** Copies the link built anew from the current token; a refused copy shows nothing. */
@@ -30,39 +30,36 @@ export function HarbexApiAccess() {
   const shade = colours.dark ? cssColor(harbexdarkThemeColor) : '#EEEEEE';
 
   return (
-    <>
-      <SettingsAppBar title="API ACCESS" colours={colours} backContext={context} />
-      <IonContent data-testid="api-access" style={{ '--background': colours.page, '--color': colours.text }}>
-        <p className="harbex-api-heading">API ACCESS</p>
-        <p className="harbex-api-subheading">Trade from anywhere</p>
-        <div className="harbex-api-card" style={{ borderColor: border }}>
-          <div className="harbex-api-band" />
-          <div className="harbex-api-body">
-            <div className="harbex-api-secret">
-              <span>Your API Secret : </span>
-              <span className="harbex-api-secret-value" data-testid="api-secret">
-                {revealed ? token : maskSecret(token)}
-              </span>
-              <button
-                type="button"
-                className="harbex-api-reveal"
-                aria-label={revealed ? 'Hide API secret' : 'Show API secret'}
-                aria-pressed={revealed}
-                onClick={() => setRevealed((shown) => !shown)}
-              >
-                <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-              </button>
-            </div>
-            <p className="harbex-api-link-label">Your API Link : </p>
-            <div className="harbex-api-link" data-testid="api-link" style={{ background: shade }}>
-              {revealed ? link : maskInLink(link, encodeURIComponent(token))}
-            </div>
-            <button type="button" className="harbex-settings-button" onClick={() => void copyLink(context)}>
-              Copy
+    <SettingsScreen title="API ACCESS" testId="api-access" colours={colours} backContext={context}>
+      <p className="harbex-api-heading">API ACCESS</p>
+      <p className="harbex-api-subheading">Trade from anywhere</p>
+      <div className="harbex-api-card" style={{ borderColor: border }}>
+        <div className="harbex-api-band" />
+        <div className="harbex-api-body">
+          <div className="harbex-api-secret">
+            <span>Your API Secret : </span>
+            <span className="harbex-api-secret-value" data-testid="api-secret">
+              {revealed ? token : maskSecret(token)}
+            </span>
+            <button
+              type="button"
+              className="harbex-api-reveal"
+              aria-label={revealed ? 'Hide API secret' : 'Show API secret'}
+              aria-pressed={revealed}
+              onClick={() => setRevealed((shown) => !shown)}
+            >
+              <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
             </button>
           </div>
+          <p className="harbex-api-link-label">Your API Link : </p>
+          <div className="harbex-api-link" data-testid="api-link" style={{ background: shade }}>
+            {revealed ? link : maskInLink(link, encodeURIComponent(token))}
+          </div>
+          <button type="button" className="harbex-settings-button" onClick={() => void copyLink(context)}>
+            Copy
+          </button>
         </div>
-      </IonContent>
-    </>
+      </div>
+    </SettingsScreen>
   );
 }

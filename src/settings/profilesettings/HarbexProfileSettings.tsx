@@ -1,7 +1,7 @@
 // The profile screen: the personal details (the e-mail address and mobile number read-only) and the
 // password change.
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { key, person } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../../const';
 import { readAccountDetails, readProfileDetail, type ProfileDetailView } from '../../core/accountRecords';
@@ -13,7 +13,7 @@ import { HarbexProfileService } from '../../services/HarbexProfileService';
 import { useAppContext, type AppContext } from '../../widgets/context';
 import { useDarkTheme } from '../../widgets/provider';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { pageColours, SettingsAppBar } from '../settingsParts';
+import { pageColours, SettingsScreen } from '../settingsParts';
 
 interface FieldSpec {
   readonly id: FieldId;
@@ -25,6 +25,7 @@ interface FieldSpec {
 
 type FieldId = keyof ProfileDetailView | 'email' | 'mobile' | 'pass' | 'pass1' | 'pass2';
 type FieldTexts = Record<FieldId, string>;
+type SendAction = (context: AppContext, texts: FieldTexts) => void;
 
 const DETAIL_FIELDS: readonly FieldSpec[] = [
   { id: 'name', label: 'Full Name', hint: 'Enter Full Name' },
@@ -117,40 +118,32 @@ export function HarbexProfileSettings() {
     </div>
   );
 
-  return (
+  /** A section: its bar, its fields and its button. */
+  const sectionOf = (
+    icon: string,
+    title: string,
+    fields: readonly FieldSpec[],
+    button: string,
+    press: SendAction,
+  ) => (
     <>
-      <SettingsAppBar title="SETTINGS" colours={colours} backContext={context} />
-      <IonContent
-        data-testid="profile-settings"
-        style={{ '--background': colours.page, '--color': colours.text }}
-      >
-        <div className="harbex-profile">
-          <div className="harbex-profile-section" style={{ background: section }}>
-            <IonIcon icon={person} aria-hidden="true" />
-            Account Details
-          </div>
-          {DETAIL_FIELDS.map(field)}
-          <button
-            type="button"
-            className="harbex-settings-button"
-            onClick={() => saveDetails(context, texts)}
-          >
-            Save Details
-          </button>
-          <div className="harbex-profile-section" style={{ background: section }}>
-            <IonIcon icon={key} aria-hidden="true" />
-            Change Password
-          </div>
-          {PASSWORD_FIELDS.map(field)}
-          <button
-            type="button"
-            className="harbex-settings-button"
-            onClick={() => changePassword(context, texts)}
-          >
-            Change Password
-          </button>
-        </div>
-      </IonContent>
+      <div className="harbex-profile-section" style={{ background: section }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </div>
+      {fields.map(field)}
+      <button type="button" className="harbex-settings-button" onClick={() => press(context, texts)}>
+        {button}
+      </button>
     </>
+  );
+
+  return (
+    <SettingsScreen title="SETTINGS" testId="profile-settings" colours={colours} backContext={context}>
+      <div className="harbex-profile">
+        {sectionOf(person, 'Account Details', DETAIL_FIELDS, 'Save Details', saveDetails)}
+        {sectionOf(key, 'Change Password', PASSWORD_FIELDS, 'Change Password', changePassword)}
+      </div>
+    </SettingsScreen>
   );
 }

@@ -1,5 +1,5 @@
 // Support: a WhatsApp chat with the broker's support number from the account details.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { logoWhatsapp } from 'ionicons/icons';
 import { readAccountDetails } from '../../core/accountRecords';
 import { market } from '../../core/marketState';
@@ -8,7 +8,7 @@ import { whatsappChatLink } from '../../services/api/account';
 import { useAppContext, type AppContext } from '../../widgets/context';
 import { useDarkTheme } from '../../widgets/provider';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { pageColours, SettingsAppBar } from '../settingsParts';
+import { pageColours, SettingsScreen } from '../settingsParts';
 
 export const WHATSAPP_FAILED = 'Failed To Launch WhatsApp';
 
@@ -31,24 +31,18 @@ export function HarbexSupportPage() {
   const context = useAppContext();
   const colours = pageColours(useDarkTheme());
   return (
-    <>
-      <SettingsAppBar title="SUPPORT" colours={colours} backContext={context} />
-      <IonContent
-        data-testid="support-page"
-        style={{ '--background': colours.page, '--color': colours.text }}
-      >
-        <div className="harbex-support">
-          <IonIcon icon={logoWhatsapp} className="harbex-support-picture" aria-hidden="true" />
-          <p className="harbex-support-text">Getting in touch with our customer support team on Whatsapp</p>
-          <button
-            type="button"
-            className="harbex-support-button"
-            onClick={() => void openWhatsApp(context).catch(() => undefined)}
-          >
-            Go to WhatsApp
-          </button>
-        </div>
-      </IonContent>
-    </>
+    <SettingsScreen title="SUPPORT" testId="support-page" colours={colours} backContext={context}>
+      <div className="harbex-support">
+        <IonIcon icon={logoWhatsapp} className="harbex-support-picture" aria-hidden="true" />
+        <p className="harbex-support-text">Getting in touch with our customer support team on Whatsapp</p>
+        <button
+          type="button"
+          className="harbex-support-button"
+          onClick={() => void openWhatsApp(context).catch(() => undefined)}
+        >
+          Go to WhatsApp
+        </button>
+      </div>
+    </SettingsScreen>
   );
 }
