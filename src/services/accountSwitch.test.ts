@@ -46,6 +46,8 @@ beforeEach(async () => {
   // what the old account showed
   positions.openPositions = [{ id: '1' }];
   positions.pendingOrders = [{ id: '2' }];
+  positions.trackProfit = [{ id: '1', profit: 12.5, known: true }];
+  positions.totalProfit = 12.5;
   history.historyData = [{ id: '3' }];
   market.accountDetails = { data: { account_id: '100201' } };
   market.equityData = { Balance: '10.00' };
@@ -74,6 +76,8 @@ describe('account switch', () => {
     expect(ctx.navigations).toEqual([{ kind: 'replaceAllNamed', name: '/DashboardRoute' }]);
     expect(positions.openPositions).toBeUndefined();
     expect(positions.pendingOrders).toBeUndefined();
+    expect(positions.trackProfit).toEqual([]);
+    expect(positions.totalProfit).toBe(0);
     expect(history.historyData).toBeUndefined();
     expect(market.accountDetails).toBeUndefined();
     expect(market.equityData).toBeUndefined();

@@ -3,6 +3,7 @@
 // and a fresh main screen on the quotes tab.
 import { readSwitchAnswer } from '../core/accountRecords';
 import { market } from '../core/marketState';
+import { positions } from '../core/positionState';
 import { session } from '../core/sessionState';
 import { writeSession } from '../core/storedSession';
 import type { AppContext } from '../widgets/context';
@@ -19,6 +20,14 @@ function stopMainScreen(): void {
   market.channel?.close(FEED_LOGOUT_CODE);
   market.feedWatchdogTimer?.cancel();
   market.resumeWatchdogTimer?.cancel();
+}
+
+/** The old account's live profit figures, which the positions tab would otherwise go on showing. */
+function forgetLiveFigures(): void {
+  positions.trackProfit = [];
+  positions.totalProfit = 0;
+  positions.currentProfit = undefined;
+  positions.marginLevel = undefined;
 }
 
 /**
@@ -46,6 +55,7 @@ export async function switchAccount(context: AppContext, switchToken: string): P
     stopMainScreen();
     void context.navigator.replaceAllNamed('/DashboardRoute');
     void new HarbexLoginService().switchClear();
+    forgetLiveFigures();
     market.selectedTab = 0;
     model.notifyListeners();
   } catch {

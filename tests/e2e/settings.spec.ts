@@ -286,6 +286,7 @@ test.describe('account list and switching', () => {
     expect(await requests(SWITCH_PATH)).toBe(1);
     await expect.poll(async () => (await control.recorded()).feedConnections).toBe(1);
     await dashboard.tab('Position').click();
+    await expect(positions.positionsHeader).toHaveText('Postition (0)');
     await expect(positions.positionRows).toHaveCount(0);
   });
 
