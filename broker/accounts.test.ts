@@ -226,7 +226,7 @@ describe('sign-in throttle', () => {
     expect(await signInFrom('127.0.0.3', '100201', 'live-pass-1')).toMatch(TOO_MANY);
     expect(await signInFrom('127.0.0.3', 'investor@harbex.test', 'investor-pass-1')).toMatch(TOO_MANY);
     // other accounts are open from other addresses, and the silent sign-in's credential still works
-    expect(accepted(await signInFrom('127.0.0.3', 'demo@harbex.test', 'demo-pass-1'))).toBe(true);
+    expect(accepted(await signInFrom('127.0.0.3', 'new@harbex.test', 'new-pass-1'))).toBe(true);
     expect(accepted(await signInFrom('127.0.0.3', 'live@harbex.test', credential))).toBe(true);
   });
 

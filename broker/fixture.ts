@@ -83,8 +83,9 @@ function loginRows(passwords: FixturePasswords): LoginRow[] {
     row('l2', FIXTURE_LOGINS.investor.email, '100201', 'investor', passwords.investor),
     row('l3', FIXTURE_LOGINS.demo.email, '900301', 'trader', passwords.demo),
     row('l4', FIXTURE_LOGINS.unverified.email, '100301', 'trader', passwords.unverified),
-    // the linked live account signs in with the same password by its account id
+    // the linked accounts sign in with the same password by their account ids
     row('l5', FIXTURE_LOGINS.live.email, '100202', 'trader', passwords.live),
+    row('l6', FIXTURE_LOGINS.live.email, '900301', 'trader', passwords.live),
   ];
 }
 

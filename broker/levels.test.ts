@@ -7,10 +7,13 @@ setUpTradingBook();
 describe('matching', () => {
   it('fills a limit order when the price crosses its trigger, keeping its id', async () => {
     const id = await placed(limit('buy', '1.09', '1.08', '1.12'));
+    await feed.next(note('create', id), 5000);
     await h.control('price', { symbol: 'EURUSD', bid: 1.0905 });
-    expect(feed.notifications().filter((f) => f.mode === 'create').length).toBe(1);
+    // Above the trigger nothing fills.
+    expect((await order(id)).data[0]).toMatchObject({ id, status: 'pending' });
+    const from = feed.frames.length;
     await h.control('price', { symbol: 'EURUSD', bid: 1.0899, ask: 1.09 });
-    expect((await feed.next(note('create', id), 2000, feed.frames.length - 20)).ordID).toBe(id);
+    expect((await feed.next(note('create', id), 5000, from)).ordID).toBe(id);
     expect((await order(id)).data[0]).toMatchObject({
       id,
       status: 'open',

@@ -1,4 +1,6 @@
 // The REST scripts of the back end, answered from the store.
+import { ACCOUNT_ROUTES } from './accountRoutes.ts';
+import { linkedAccountIds } from './accountSettings.ts';
 import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
 import type { Account, Session } from './model.ts';
@@ -190,9 +192,7 @@ const detail = withSession('read', (_req, ctx, _s, a) => {
 const accountList: Handler = (req, ctx) => {
   const s = auth(req, ctx);
   if (isReply(s)) return s;
-  const own = ctx.store.accountOf(s);
-  const client = ctx.store.clients.get(own.clientId);
-  const ids = s.mode === 'investor' ? [own.id] : (client?.accountIds ?? [own.id]);
+  const ids = linkedAccountIds(ctx.store, s);
   s.switchTokens.clear();
   const out: Json[] = [];
   for (const id of ids) {
@@ -517,4 +517,5 @@ export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
   '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
   '/chart/candles.php': { methods: ['GET'], handler: candles },
   '/download/harbex.apk': { methods: ['GET'], handler: download },
+  ...ACCOUNT_ROUTES,
 };

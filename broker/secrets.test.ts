@@ -20,7 +20,7 @@ describe('password hashes', () => {
     await prepareFixturePasswords(passwords);
     const { logins } = buildFixture(new Market(1), passwords, Date.now());
     const shared = logins.filter((l) => l.email === 'live@harbex.test');
-    expect(shared).toHaveLength(2);
+    expect(shared).toHaveLength(3);
     expect(new Set(logins.map((l) => l.password.salt)).size).toBe(logins.length);
     for (const l of logins) expect(l.password.N).toBeGreaterThanOrEqual(2 ** 15);
     expect(await checkPassword(passwords.live, shared[1]!.password)).toBe(true);

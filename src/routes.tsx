@@ -16,6 +16,10 @@ import { HarbexCheckforUpdate } from './checkforupdates/HarbexCheckforUpdate';
 import { HarbexPositionPage } from './position/HarbexPositionPage';
 import { HarbexHistoryPage } from './history/HarbexHistoryPage';
 import { HarbexSettingsPage } from './settings/HarbexSettingsPage';
+import { HarbexAccountList } from './settings/accountlist/HarbexAccountList';
+import { HarbexProfileSettings } from './settings/profilesettings/HarbexProfileSettings';
+import { HarbexApiAccess } from './settings/apiaccess/HarbexApiAccess';
+import { HarbexSupportPage } from './settings/support/HarbexSupportPage';
 import { HarbexChartPage } from './chart/HarbexChartPage';
 import { HarbexBuySellPage } from './buysell/HarbexBuySellPage';
 import { HarbexVerification } from './verification/HarbexVerification';
@@ -50,15 +54,15 @@ export const routeTable = {
   '/HistoryRoute': historyPage,
   '/SettingsRoute': settingsPage,
   '/Signuproute': () => <HarbexSignUpPage />,
-  '/accountListroute': placeholder('Account List'),
+  '/accountListroute': () => <HarbexAccountList />,
   '/settingsDadhboardroute': placeholder('Dashboard'),
   '/settingsUpdatePageroute': () => <HarbexCheckforUpdate />,
   '/settingsTradingSignalroute': placeholder('Trading Signal'),
-  '/settingsApiAccessroute': placeholder('API Access'),
+  '/settingsApiAccessroute': () => <HarbexApiAccess />,
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
-  '/settingsProfileSettingsroute': placeholder('Profile Settings'),
+  '/settingsProfileSettingsroute': () => <HarbexProfileSettings />,
   '/addWatchListRoute': () => <HarbexAddWatchList />,
-  '/settingsSupportRoute': placeholder('Support'),
+  '/settingsSupportRoute': () => <HarbexSupportPage />,
   '/WatchListRoute': () => <HarbexWatchlist />,
 } as const satisfies Record<RouteName, PageBuilder>;
 

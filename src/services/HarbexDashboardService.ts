@@ -7,6 +7,7 @@ import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
 import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from './HarbexQuotesService';
+import { updateImage } from './documentImages';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
 import {
@@ -156,6 +157,7 @@ export class HarbexDashboardService {
         model.notifyListeners();
       }
       model.notifyListeners();
+      updateImage(context);
     } catch (error) {
       reportFailure('HarbexDashboardService.detail', error);
       // what was stored stays

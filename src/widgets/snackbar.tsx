@@ -9,9 +9,9 @@ export interface Snackbar {
   readonly id: number;
   readonly text: string;
   readonly color: string;
-  readonly icon: string;
+  readonly icon: string | undefined;
   readonly durationMs: number;
-  readonly kind: 'failed' | 'alert';
+  readonly kind: 'failed' | 'alert' | 'plain';
 }
 
 type Listener = () => void;
@@ -57,6 +57,16 @@ export const snackbarHost = new SnackbarHost();
 export const FAILED_COLOR = '#FF666B';
 export const SUCCESS_COLOR = '#51A351';
 export const WARNING_COLOR = '#F89406';
+/** The toolkit's standard snackbar. */
+export const PLAIN_COLOR = '#323232';
+
+/** The class that gives a toast its colour (the toast takes no inline style of ours). */
+const TONE_CLASS: Readonly<Record<string, string>> = {
+  [FAILED_COLOR]: 'harbex-tone-red',
+  [SUCCESS_COLOR]: 'harbex-tone-green',
+  [WARNING_COLOR]: 'harbex-tone-orange',
+  [PLAIN_COLOR]: 'harbex-tone-plain',
+};
 
 interface HasSnackbar {
   readonly snackbar: SnackbarHost;
@@ -82,6 +92,17 @@ export class ListenSnackBar {
       kind: 'alert',
     });
   }
+
+  /** A plain snackbar without an icon, for 1 s. */
+  static plainSnackbar(message: unknown, context: HasSnackbar): void {
+    context.snackbar.show({
+      text: textOf(message),
+      color: PLAIN_COLOR,
+      icon: undefined,
+      durationMs: 1000,
+      kind: 'plain',
+    });
+  }
 }
 
 /**
@@ -102,11 +123,15 @@ export function SnackbarView({ host = snackbarHost }: { host?: SnackbarHost }) {
       icon: current.icon,
       duration: current.durationMs,
       position: 'bottom',
-      cssClass: ['harbex-snackbar', `harbex-snackbar-${current.kind}`],
+      cssClass: [
+        'harbex-snackbar',
+        `harbex-snackbar-${current.kind}`,
+        TONE_CLASS[current.color] ?? 'harbex-tone-plain',
+      ],
       htmlAttributes: {
         'data-testid': 'snackbar',
         'data-snackbar-id': String(id),
-        style: `--background: ${current.color}`,
+        'data-color': current.color,
       },
       onDidDismiss: () => host.dismissed(id),
     }).catch((error: unknown) => {

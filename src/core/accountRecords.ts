@@ -1,0 +1,130 @@
+// The account records the settings screens read: the account details, the linked-account list, the
+// client's profile and the answers of the account requests. Every reader takes any decoded value;
+// a value is kept in its text form as received, and a missing one reads as the empty text.
+import { field, isList, isMap } from '../json';
+import { textOf } from '../numtext';
+
+/** The text form of a value, or "" for a missing (or null) one. */
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** A non-empty text, else undefined. */
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export interface AccountDetailsView {
+  readonly name: string;
+  readonly accountId: string;
+  readonly balance: string;
+  /** "book" is "d". */
+  readonly demo: boolean;
+  readonly email: string;
+  readonly mobile: string;
+  /** The broker's support number, as it comes. */
+  readonly whatsapp: string;
+}
+
+/** The "data" of an account-details answer; undefined while there is none. */
+export function readAccountDetails(details: unknown): AccountDetailsView | undefined {
+  const data = field(details, 'data');
+  if (!isMap(data)) return undefined;
+  return {
+    name: textOrEmpty(data['name']),
+    accountId: textOrEmpty(data['account_id']),
+    balance: textOrEmpty(data['balance']),
+    demo: textOrEmpty(data['book']) === 'd',
+    email: textOrEmpty(data['email']),
+    mobile: textOrEmpty(data['mobile']),
+    whatsapp: textOrEmpty(data['whatsapp']),
+  };
+}
+
+export interface AccountListEntryView {
+  readonly accountId: string;
+  readonly balance: string;
+  /** The switch token of the account. */
+  readonly token: string;
+}
+
+/** The linked accounts, in list order; entries that are not objects are left out. */
+export function readAccountList(list: unknown): AccountListEntryView[] {
+  if (!isList(list)) return [];
+  return list.filter(isMap).map((entry) => ({
+    accountId: textOrEmpty(entry['account_id']),
+    balance: textOrEmpty(entry['balance']),
+    token: textOrEmpty(entry['token']),
+  }));
+}
+
+/** The seven profile texts, in the order the profile request sends them. */
+export const PROFILE_KEYS = ['name', 'address', 'address1', 'city', 'state', 'zip', 'country'] as const;
+export type ProfileKey = (typeof PROFILE_KEYS)[number];
+export type ProfileDetailView = Readonly<Record<ProfileKey, string>>;
+
+export function readProfileDetail(profile: unknown): ProfileDetailView {
+  const out = {} as Record<ProfileKey, string>;
+  for (const key of PROFILE_KEYS) out[key] = textOrEmpty(field(profile, key));
+  return out;
+}
+
+/** The "status" and "message" of an answer, in text form ("null" when absent). */
+export interface StatusAnswerView {
+  readonly status: string;
+  readonly message: string;
+}
+
+export function readStatusAnswer(answer: unknown): StatusAnswerView {
+  return { status: textOf(field(answer, 'status')), message: textOf(field(answer, 'message')) };
+}
+
+/** An accepted switch: the new session token, the account signed in as and its credential. */
+export interface SwitchAcceptance {
+  readonly token: string;
+  readonly accountID: string;
+  readonly encryptdata: string;
+}
+
+/**
+ * The switch answer: its status and message, and the acceptance when the status is "success" and
+ * the three texts are there (a success without them is not an acceptance).
+ */
+export function readSwitchAnswer(
+  answer: unknown,
+): StatusAnswerView & { readonly accepted: SwitchAcceptance | undefined } {
+  const view = readStatusAnswer(answer);
+  const token = nonEmptyText(field(answer, 'token'));
+  const accountID = nonEmptyText(field(answer, 'accountID'));
+  const encryptdata = nonEmptyText(field(answer, 'encryptdata'));
+  const complete = token !== undefined && accountID !== undefined && encryptdata !== undefined;
+  return {
+    ...view,
+    accepted: view.status === 'success' && complete ? { token, accountID, encryptdata } : undefined,
+  };
+}
+
+/** The six document-image names of the account details' "upload" object. */
+export interface UploadedImagesView {
+  readonly address: string | undefined;
+  readonly addressback: string | undefined;
+  readonly nationalid: string | undefined;
+  readonly nationalidback: string | undefined;
+  readonly bankstate: string | undefined;
+  readonly otherproof: string | undefined;
+}
+
+export function readUploadedImages(upload: unknown): UploadedImagesView {
+  const name = (key: string) => {
+    const value = field(upload, key);
+    return value === undefined || value === null ? undefined : textOf(value);
+  };
+  return {
+    address: name('address'),
+    addressback: name('addressback'),
+    nationalid: name('nationalid'),
+    nationalidback: name('nationalidback'),
+    bankstate: name('bankstate'),
+    otherproof: name('otherproof'),
+  };
+}
