@@ -4,11 +4,10 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../const';
 
-/** A glyph of the menu: its face and code point in the icon font, and the icon drawn for it. */
+/** A glyph of the menu: its face and code point in the icon font (Font Awesome Free, bundled). */
 export interface MenuGlyph {
   readonly face: 'solid' | 'regular';
   readonly codePoint: number;
-  readonly icon: string;
 }
 
 /** The entries that end a group of the menu, and so have no divider. */
@@ -37,7 +36,9 @@ export function MenuLead({
         data-code-point={glyph.codePoint}
         style={{ background: cssColor(iconBackground) }}
       >
-        <IonIcon icon={glyph.icon} aria-hidden="true" />
+        <span className={`harbex-fa harbex-fa-${glyph.face}`} aria-hidden="true">
+          {String.fromCodePoint(glyph.codePoint)}
+        </span>
       </span>
       <span className="harbex-settings-title" style={{ color: textColour }}>
         {title}

@@ -5,6 +5,8 @@ import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { closeTopmost } from '../widgets/closeAction';
 import type { AppContext } from '../widgets/context';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import '@fortawesome/fontawesome-free/css/regular.css';
 import './settings.css';
 
 export interface PageColours {

@@ -124,8 +124,18 @@ test.describe('settings tab', () => {
       await expect(icon).toHaveCSS('background-color', colour);
       await expect(icon).toHaveAttribute('data-face', face);
       await expect(icon).toHaveAttribute('data-code-point', String(codePoint));
+      await expect(icon.locator('.harbex-fa')).toHaveText(String.fromCodePoint(codePoint));
       await expect(row.getByTestId('settings-divider')).toHaveCount(GROUP_ENDS.includes(title) ? 0 : 1);
     }
+    // Both faces of the bundled icon font are there and load.
+    const faces = await page.evaluate(async () =>
+      Promise.all(
+        ['900', '400'].map(
+          async (w) => (await document.fonts.load(`${w} 16px "Font Awesome 7 Free"`)).length,
+        ),
+      ),
+    );
+    expect(faces).toEqual([1, 1]);
     await expect(settings.bands).toHaveCount(2);
     await expect(settings.bands.first()).toHaveCSS('background-color', 'rgb(241, 241, 241)');
 
