@@ -73,7 +73,7 @@ const TEXT_STYLES: Readonly<Record<TextStyleName, TextFace>> = {
 };
 
 /** The CSS name of a text style: "bodyMedium" gives "body-medium". */
-export function textStyleCssName(name: TextStyleName): string {
+function textStyleCssName(name: TextStyleName): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
