@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMaterialColor, Themes } from './const';
+import { buildMaterialColor, Themes, type TextStyleName } from './const';
 
 describe('brand swatch', () => {
   it('has the ten shades of the brand blue, halves rounded away from zero', () => {
@@ -24,5 +24,29 @@ describe('brand swatch', () => {
     expect(Themes.harbexthemeData(false).vars['--harbex-background']).toBe('rgb(255, 255, 255)');
     expect(Themes.harbexthemeData(true).vars['--harbex-background']).toBe('rgb(15, 24, 32)');
     expect(Themes.harbexthemeData(true).vars['--harbex-text']).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('text styles', () => {
+  it.each<[TextStyleName, string, number, string]>([
+    ['bodyLarge', 'regular', 16, 'body-large'],
+    ['bodyMedium', 'semibold', 16, 'body-medium'],
+    ['bodySmall', 'regular', 12, 'body-small'],
+    ['headlineSmall', 'regular', 24, 'headline-small'],
+    ['titleLarge', 'semibold', 22, 'title-large'],
+    ['titleMedium', 'semibold', 18, 'title-medium'],
+    ['titleSmall', 'regular', 14, 'title-small'],
+  ])('%s is %s at %s px, black in the light look and white in the dark one', (name, family, size, css) => {
+    for (const [dark, color] of [
+      [false, 0xff000000],
+      [true, 0xffffffff],
+    ] as const) {
+      const theme = Themes.harbexthemeData(dark);
+      expect(theme.textTheme[name]).toEqual({ family, size, color });
+      expect([theme.vars[`--harbex-${css}-font`], theme.vars[`--harbex-${css}-size`]]).toEqual([
+        `${family}, sans-serif`,
+        `${size}px`,
+      ]);
+    }
   });
 });

@@ -42,14 +42,51 @@ export function buildMaterialColor(argb: number): Swatch {
   return { primary: argb >>> 0, shades };
 }
 
+/** The two font families shipped with the app. */
+export type FontFamily = 'regular' | 'semibold';
+
+/** The theme's text styles; the medium body is the style that text inherits by default. */
+export type TextStyleName =
+  'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'titleSmall';
+
+export interface ThemeTextStyle {
+  readonly family: FontFamily;
+  /** CSS pixels. */
+  readonly size: number;
+  readonly color: number;
+}
+
+type TextFace = Omit<ThemeTextStyle, 'color'>;
+
+/**
+ * Family and size of each text style. The medium body's 16 and the medium title's 18 are the
+ * theme's own; the other sizes are those of the usual type scale.
+ */
+const TEXT_STYLES: Readonly<Record<TextStyleName, TextFace>> = {
+  bodyLarge: { family: 'regular', size: 16 },
+  bodyMedium: { family: 'semibold', size: 16 },
+  bodySmall: { family: 'regular', size: 12 },
+  headlineSmall: { family: 'regular', size: 24 },
+  titleLarge: { family: 'semibold', size: 22 },
+  titleMedium: { family: 'semibold', size: 18 },
+  titleSmall: { family: 'regular', size: 14 },
+};
+
+/** The CSS name of a text style: "bodyMedium" gives "body-medium". */
+function textStyleCssName(name: TextStyleName): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
 export interface AppTheme {
   readonly dark: boolean;
   /** CSS custom properties applied to the app's root element. */
   readonly vars: Readonly<Record<string, string>>;
+  /** The text styles, all in the look's text colour. */
+  readonly textTheme: Readonly<Record<TextStyleName, ThemeTextStyle>>;
 }
 
 export class Themes {
-  /** The app theme for the flag: colours, app bar and the two font families. */
+  /** The app theme for the flag: colours, app bar, the two font families and the text styles. */
   static harbexthemeData(dark: boolean): AppTheme {
     const swatch = buildMaterialColor(brandBlue);
     const fg = dark ? white : black;
@@ -76,6 +113,13 @@ export class Themes {
       '--ion-font-family': 'regular, sans-serif',
     };
     for (const [shade, value] of swatch.shades) vars[`--harbex-brand-${shade}`] = cssColor(value);
-    return { dark, vars };
+    const textTheme = {} as Record<TextStyleName, ThemeTextStyle>;
+    for (const [name, style] of Object.entries(TEXT_STYLES) as Array<[TextStyleName, TextFace]>) {
+      textTheme[name] = { ...style, color: fg };
+      const css = textStyleCssName(name);
+      vars[`--harbex-${css}-font`] = `${style.family}, sans-serif`;
+      vars[`--harbex-${css}-size`] = `${style.size}px`;
+    }
+    return { dark, vars, textTheme };
   }
 }

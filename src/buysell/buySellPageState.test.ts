@@ -151,6 +151,39 @@ describe('order screen rows', () => {
     state.typed('marketTarPoint', '1.2.3x');
     expect([state.controllers.marketTarPoint.text, state.values.marketTarPoint]).toEqual(['1.2', 1.2]);
   });
+  it.each<[string, typeof market.tickData, [string, string, string, string]]>([
+    // quote; untouched rows after a tap and a plus, rows at 1.2 after a plus and a tap
+    ['no tick table', undefined, ['0', '0', '1.2', '1.2']],
+    ['no entry for the symbol', { US30: { a: 38654.2, o: 38656.2 } }, ['0', '0', '1.2', '1.2']],
+    [
+      'a bid that is a decimal text',
+      { EURUSD: { a: '1.085', o: '1.0852' } },
+      ['0', '0', '1.20001', '1.20000'],
+    ],
+    ['a bid of the text "0"', { EURUSD: { a: '0', o: '0' } }, ['0', '0', '1.20001', '1.20000']],
+    [
+      'a bid that is a number',
+      { EURUSD: { a: 1.085, o: 1.0852 } },
+      ['1.08500', '1.08500', '1.20001', '1.20000'],
+    ],
+  ])(
+    'with %s the price rows read the sell price only from a quote whose bid is a number',
+    (_name, ticks, texts) => {
+      const { state } = opened('C:EURUSD');
+      market.tickData = ticks;
+      state.typed('limitStopLoss', '1.2');
+      state.typed('limitTarPoint', '1.2');
+      state.tapPrice('marketStopLoss');
+      state.stepPrice('marketTarPoint', 1);
+      state.stepPrice('limitStopLoss', 1);
+      state.tapPrice('limitTarPoint');
+      const rows = ['marketStopLoss', 'marketTarPoint', 'limitStopLoss', 'limitTarPoint'] as const;
+      expect(rows.map((row) => state.controllers[row].text)).toEqual(texts);
+      expect(rows.map((row) => state.values[row])).toEqual(
+        texts.map((text) => (text === '0' ? undefined : Number(text))),
+      );
+    },
+  );
 });
 
 describe('order screen buttons', () => {

@@ -11,7 +11,7 @@ import { HarbexBuySellService } from '../services/HarbexBuySellService';
 import { filterInput, lotMinus, lotPlus, priceStep, priceTap, typedLot, typedPrice } from './formRows';
 import { calcReqMargin, type MarginFigures } from './margin';
 import { buySell } from './orderState';
-import { quotePrice, type QuoteKey } from './quotes';
+import { quotePrice, rowQuote, type QuoteKey } from './quotes';
 import {
   LOT_ROWS,
   PRICE_ROWS,
@@ -199,7 +199,7 @@ export class _HarbexBuySellPageState {
     const next = priceStep(
       this.values[row],
       direction,
-      this.price('bid'),
+      rowQuote(this.bare),
       this.formDecimals(),
       this.pointSize,
     );
@@ -213,7 +213,7 @@ export class _HarbexBuySellPageState {
 
   tapPrice(row: PriceRowName): void {
     const controller = this.controllers[row];
-    const next = priceTap(this.values[row], controller.text, this.price('bid'), this.formDecimals());
+    const next = priceTap(this.values[row], controller.text, rowQuote(this.bare), this.formDecimals());
     if (next === undefined) return;
     this.values[row] = next.value;
     controller.text = next.text;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { filterInput, lotMinus, lotPlus, priceStep, priceTap, typedLot, typedPrice } from './formRows';
+import {
+  filterInput,
+  lotMinus,
+  lotPlus,
+  priceStep,
+  priceTap,
+  typedLot,
+  typedPrice,
+  type RowQuote,
+} from './formRows';
 
 describe('order form rows', () => {
   it.each([
@@ -46,28 +55,38 @@ describe('order form rows', () => {
     expect(lotPlus(lot, step).text).toBe(plus);
   });
 
-  it.each([
-    // value, direction, sell price, decimals, result
+  /** A quote with this sell price, one whose bid is no price, or none. */
+  type Seed = number | 'no price' | 'no quote';
+  const quote = (seed: Seed): RowQuote | undefined =>
+    seed === 'no quote' ? undefined : { sellPrice: seed === 'no price' ? undefined : seed };
+
+  it.each<[number | undefined, 1 | -1, Seed, number, string | undefined]>([
+    // value, direction, quote, decimals, result
     [undefined, 1, 1.08523, 5, '1.08523'], // the first press only fills in the sell price
     [undefined, -1, 1.08523, 5, '1.08523'],
     [1.08523, 1, 1.2, 5, '1.08524'],
     [1.08523, -1, 1.2, 5, '1.08522'],
-    [1.08523, 1, undefined, 5, '1.08524'], // a row with a value steps without a quote
-    [undefined, 1, undefined, 5, undefined], // nothing to seed from
+    [1.08523, 1, 'no price', 5, '1.08524'], // a row with a value steps when the bid is no price
+    [undefined, 1, 'no price', 5, undefined], // nothing to seed from
+    [1.08523, 1, 'no quote', 5, undefined], // without a quote nothing changes
+    [undefined, -1, 'no quote', 5, undefined],
     [0.000005, -1, 1, 5, '0.00001'], // never below 0
     [undefined, 1, 2034.556, 2, '2034.56'],
-  ] as const)('price %s stepping %s with sell %s at %s decimals shows %s', (value, dir, sell, n, shown) => {
-    expect(priceStep(value, dir, sell, n, 10 ** -n)?.text).toBe(shown);
+  ])('price %s stepping %s with sell %s at %s decimals shows %s', (value, dir, seed, n, shown) => {
+    expect(priceStep(value, dir, quote(seed), n, 10 ** -n)?.text).toBe(shown);
   });
 
-  it.each([
-    // value, field text, sell price, result
+  it.each<[number | undefined, string, Seed, string | undefined]>([
+    // value, field text, quote, result
     [undefined, '0', 1.08523, '1.08523'],
     [1.1, '1.1', 1.08523, '1.10000'],
     [undefined, '', 1.08523, '1.08523'],
-    [undefined, '0', undefined, undefined],
-  ] as const)('tap on a price row of %s showing %j with sell %s shows %s', (value, text, sell, shown) => {
-    const after = priceTap(value, text, sell, 5);
+    [undefined, '0', 'no price', undefined],
+    [1.1, '1.1', 'no price', '1.10000'], // a value is rewritten when the bid is no price
+    [1.1, '', 'no price', undefined], // an empty field needs the sell price
+    [1.1, '1.1', 'no quote', undefined], // without a quote nothing changes
+  ])('tap on a price row of %s showing %j with sell %s shows %s', (value, text, seed, shown) => {
+    const after = priceTap(value, text, quote(seed), 5);
     expect(after?.text).toBe(shown);
     if (after) expect(after.value).toBe(Number(shown));
   });

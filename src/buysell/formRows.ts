@@ -48,17 +48,25 @@ export function lotMinus(lot: number, step: number): RowText {
   return lotText(next);
 }
 
+/** What a price row reads of its symbol's quote; the sell price is undefined when the bid is no price. */
+export interface RowQuote {
+  readonly sellPrice: number | undefined;
+}
+
 /**
  * A price row's plus (direction 1) or minus (-1): without a value the row takes the sell price,
- * otherwise it moves one point; undefined means nothing changes.
+ * otherwise it moves one point; undefined means nothing changes, as without a quote (`quote`
+ * undefined).
  */
 export function priceStep(
   value: number | undefined,
   direction: 1 | -1,
-  sellPrice: number | undefined,
+  quote: RowQuote | undefined,
   decimals: number,
   pointSize: number,
 ): RowText | undefined {
+  if (quote === undefined) return undefined;
+  const sellPrice = quote.sellPrice;
   let next: number | undefined;
   if (value === undefined) {
     next = sellPrice === undefined ? undefined : atDecimals(sellPrice, decimals);
@@ -74,14 +82,17 @@ export function priceStep(
 
 /**
  * A tap on a price field: a row without a value, or with an empty field, takes the sell price; the
- * field then shows the value at the form's decimals. Undefined when there is nothing to show.
+ * field then shows the value at the form's decimals. Undefined when there is nothing to show, as
+ * without a quote.
  */
 export function priceTap(
   value: number | undefined,
   text: string,
-  sellPrice: number | undefined,
+  quote: RowQuote | undefined,
   decimals: number,
 ): RowText | undefined {
+  if (quote === undefined) return undefined;
+  const sellPrice = quote.sellPrice;
   let next = value;
   if (next === undefined || text === '')
     next = sellPrice === undefined ? undefined : atDecimals(sellPrice, decimals);

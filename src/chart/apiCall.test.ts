@@ -148,4 +148,16 @@ describe('APICALL', () => {
     expect(caller.snackbar.waiting).toBe(2);
     expect(market.showOrderButtons).toBe(false);
   });
+
+  it.each<[string, unknown]>([
+    ['an order id', '5'],
+    ['an id that is not digits', '7;8'],
+    ['a negative id', -1],
+  ])('refuses a spectator\'s "cancel order" with %s before anything else, for every action', (_name, id) => {
+    const { run, caller, markChanged } = setup();
+    session.loginMode = 'investor';
+    for (const action of ['order', 'pending', 'target', 'stop']) run('', id, action, 'cancel order');
+    expect(caller.snackbars).toEqual(Array(4).fill(' You are in Spectator Mode'));
+    expect([serviceCalls, markChanged.mock.calls.length, positions.expandedPositionRow]).toEqual([[], 0, 2]);
+  });
 });

@@ -33,9 +33,9 @@ export function handleApiCall(args: readonly unknown[], deps: ApiCallDeps): void
     return;
   }
   if (name === 'cancel order') {
+    if (!spectatorCheck(context)) return;
     const orderId = orderIdText(id);
     if (orderId === undefined) return;
-    if (!spectatorCheck(context)) return;
     const service = new HarbexPositionService();
     if (action === 'target') void service.cancelStopLoss('tp', orderId, context);
     else if (action === 'stop') void service.cancelStopLoss('sl', orderId, context);

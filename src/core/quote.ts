@@ -63,12 +63,12 @@ export interface QuoteWorkingValues {
   readonly ask: number;
   /** The symbol's entry of the day's table, when it is a map. */
   readonly entry: JsonMap | undefined;
-  /** The table has no entry for the symbol and the bid is a number: its range starts at the bid. */
+  /** The table has no entry for the symbol and the bid is a price: its range starts at the bid. */
   readonly startsRange: boolean;
   readonly low: number | undefined;
   readonly high: number | undefined;
   readonly open: number | undefined;
-  /** The day's low and high widened by the bid, with the row's decimals. */
+  /** The day's low and high widened by the bid when it is a price, with the row's decimals. */
   readonly lowText: string | undefined;
   readonly highText: string | undefined;
   readonly spreadPoints: number | undefined;
@@ -100,12 +100,13 @@ function workingValues(
   table: JsonMap,
 ): QuoteWorkingValues {
   const group = marketOf(ticker);
-  const bidNumber = quote?.bid.number;
-  const bid = bidNumber ?? 0.0;
+  const bid = quote?.bid.number ?? 0.0;
   const ask = quote?.ask.number ?? 0.0;
+  // A bid of 0 stands for no price, like a missing or text one: it moves neither the range nor the change.
+  const price = bid === 0 ? undefined : bid;
   const held = table[bare];
   const entry = isMap(held) ? held : undefined;
-  const startsRange = entry === undefined && bidNumber !== undefined;
+  const startsRange = entry === undefined && price !== undefined;
 
   let low: number | undefined;
   let high: number | undefined;
@@ -114,12 +115,14 @@ function workingValues(
   let highText: string | undefined;
   let changePercent: number | undefined;
   if (entry !== undefined || startsRange) {
-    low = (entry === undefined ? undefined : parseDecimal(entry['low'])) ?? bidNumber;
-    high = (entry === undefined ? undefined : parseDecimal(entry['high'])) ?? bidNumber;
+    low = (entry === undefined ? undefined : parseDecimal(entry['low'])) ?? price;
+    high = (entry === undefined ? undefined : parseDecimal(entry['high'])) ?? price;
     open = entry === undefined ? undefined : parseDecimal(entry['open']);
-    if (low !== undefined) lowText = fixedText(Math.min(low, bid), decimals);
-    if (high !== undefined) highText = fixedText(Math.max(high, bid), decimals);
-    if (open !== undefined) changePercent = ((bid - open) / open) * 100;
+    const widened = (day: number, widen: (a: number, b: number) => number) =>
+      fixedText(price === undefined ? day : widen(day, price), decimals);
+    if (low !== undefined) lowText = widened(low, Math.min);
+    if (high !== undefined) highText = widened(high, Math.max);
+    if (open !== undefined && price !== undefined) changePercent = ((price - open) / open) * 100;
   }
 
   const factor = priceFactor(bare);
@@ -166,12 +169,20 @@ export function liveRowCount(listLength: number): number {
   return listLength;
 }
 
-/** The watch list whose rows the quotes list builds now; undefined while it builds none. */
-export function quoteRowsList(): readonly string[] | undefined {
+/**
+ * The watch list whose rows the handlers of the market data build: the current one, once there are
+ * ticks and watch lists; undefined otherwise. Whichever tab is shown, so that the day's range keeps
+ * widening with every tick.
+ */
+export function builtQuoteList(): readonly string[] | undefined {
   if (market.tickData === undefined || market.storedPublic.length === 0) return undefined;
   const list = market.storedPublic[market.currentWatchList];
-  if (list === undefined || list.length === 0 || market.selectedTab !== 0) return undefined;
-  return list;
+  return list === undefined || list.length === 0 ? undefined : list;
+}
+
+/** The watch list whose rows the quotes list shows now; undefined while it shows none (another tab is shown). */
+export function quoteRowsList(): readonly string[] | undefined {
+  return market.selectedTab === 0 ? builtQuoteList() : undefined;
 }
 
 /** The rows of the quotes list for one state of the market tables, with that state. */

@@ -101,7 +101,6 @@ export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
   const [onTabTapped] = useState(() => (index: number) => {
     market.selectedTab = index;
-    state.quotesService.buildQuoteRows();
     context.model.notifyListeners();
     if (!state.shown) return;
     history.expandedHistoryRow = undefined;

@@ -118,6 +118,41 @@ describe('start-up', () => {
     await started();
     expect(backend.seen.map((r) => r.path).sort()).toEqual(['/user/getfav.php', '/user/watch.php']);
   });
+  it.each<[string, (state: HarbexDashboardState, screen: { mounted: boolean }) => void, boolean]>([
+    ['still shown', () => undefined, true],
+    ['no longer mounted', (_state, screen) => (screen.mounted = false), false],
+    ['disposed', (state) => state.dispose(), false],
+  ])(
+    'a main screen %s when the watch lists arrive loads the market tables, and the rest only while shown',
+    async (_name, leave, shown) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      backend.replace('/user/getfav.php', async () => {
+        await held;
+        return { body: { status: 'success', data: JSON.stringify(lists) } };
+      });
+      const screen = { mounted: true };
+      const context = { ...testCaller(), mounted: () => screen.mounted };
+      state = new HarbexDashboardState(context, deps);
+      state.start();
+      await settle();
+      leave(state, screen);
+      release();
+      await settle();
+      const paths = new Set(backend.paths());
+      expect([paths.has('/user/userGroup.php'), paths.has('/user/symbolSpreadApp.php')]).toEqual([
+        true,
+        true,
+      ]);
+      for (const path of [
+        '/user/detail.php',
+        '/book/orders.php',
+        '/book/history.php',
+        '/dashboard/api/accountList.php',
+      ])
+        expect([path, paths.has(path)]).toEqual([path, shown]);
+    },
+  );
 });
 
 describe('frames', () => {
@@ -138,17 +173,24 @@ describe('frames', () => {
     ]);
   });
 
-  it('a tick builds the quote rows, widening the day range, before the screens hear of it', async () => {
-    const { socket, context } = await started();
-    market.highLowData = { EURUSD: { low: 1.2, high: 1.3, open: 1.25 } };
-    const seen: unknown[] = [];
-    context.model.addListener(() =>
-      seen.push([quoteBoard.built?.tickData === market.tickData, market.highLowData?.['EURUSD']]),
-    );
-    socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 }, GBPUSD: { a: 1.27, o: 1.28 } }));
-    expect(seen).toEqual([[true, { low: 1.1, high: 1.3, open: 1.25 }]]);
-    expect(quoteBoard.built?.rows.map((row) => row.bare)).toEqual(['EURUSD', 'GBPUSD', 'EURUSD']);
-  });
+  it.each([
+    ['the quotes tab', 0],
+    ['another tab', 2],
+  ])(
+    'a tick shown on %s builds the quote rows, widening the day range, before the screens hear of it',
+    async (_name, tab) => {
+      const { socket, context } = await started();
+      market.selectedTab = tab;
+      market.highLowData = { EURUSD: { low: 1.2, high: 1.3, open: 1.25 } };
+      const seen: unknown[] = [];
+      context.model.addListener(() =>
+        seen.push([quoteBoard.built?.tickData === market.tickData, market.highLowData?.['EURUSD']]),
+      );
+      socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 }, GBPUSD: { a: 1.27, o: 1.28 } }));
+      expect(seen).toEqual([[true, { low: 1.1, high: 1.3, open: 1.25 }]]);
+      expect(quoteBoard.built?.rows.map((row) => row.bare)).toEqual(['EURUSD', 'GBPUSD', 'EURUSD']);
+    },
+  );
 
   it('an equity frame keeps the figures and the unwrapped assets; without assets they are absent', async () => {
     const { socket } = await started();

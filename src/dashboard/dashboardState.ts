@@ -79,9 +79,11 @@ export class HarbexDashboardState {
     market.feedWatchdogTimer = timer;
   }
 
-  /** The loads that follow the first watch-list load. */
+  /**
+   * The loads that follow the first watch-list load. The market tables load even when the main
+   * screen has gone in the meantime; the loads that need its context only while it is shown.
+   */
   private startLoads(): void {
-    if (this.disposed) return;
     void this.dashboardService.getSpread();
     void this.dashboardService.getSpreadSymbol();
     if (!this.shown) return;

@@ -275,6 +275,28 @@ describe('order events', () => {
     expect(market.notiVisible).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined, boolean]>([
+    ['an ordinary message', { mode: 'other', data: 'Order closed' }, 'Order closed', false],
+    [
+      'a pupdate, whose banner shows only the message',
+      { mode: 'pupdate', ordID: '9', data: 'Pending order updated to 1.1,1.2,1.3' },
+      'Pending order updated to 1.1,1.2,1.3',
+      false,
+    ],
+    ['a watch-list change', { mode: 'other', data: 'updateWatchlist' }, 'updateWatchlist', false],
+    ['an event that fails', { mode: 'pnupdate', ordID: '9', data: 'SL changed' }, 'SL changed', true],
+    ['a number', { mode: 'other', data: 5 }, '5', false],
+    ['no "data"', { mode: 'other' }, undefined, false],
+  ])('keeps the "data" of %s as the text of the event being handled', async (_name, frame, text, fails) => {
+    market.notificationText = 'an earlier event';
+    if (fails) expect(() => event(frame)).toThrow(OrderEventError);
+    else event(frame);
+    expect(market.notificationText).toBe(text);
+    await settle();
+    // the watch-list reload finds no lists here
+    expect(takeReportedFailures()).toEqual(frame['data'] === 'updateWatchlist' ? ['loadStoredSymbols'] : []);
+  });
+
   it('skips the chart calls while the chart view is absent', () => {
     market.chartWebController = undefined;
     positions.openPositions = [pos('7')];

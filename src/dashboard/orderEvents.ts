@@ -3,6 +3,7 @@
 import { field, isMap, type JsonMap } from '../json';
 import { parseDecimal, textOf } from '../numtext';
 import { session } from '../core/sessionState';
+import { market } from '../core/marketState';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
 import { HarbexPositionService, sameId } from '../services/HarbexPositionService';
 import { chartCall, pageOrderId, removeOrderLine } from '../services/chartCalls';
@@ -272,6 +273,7 @@ export async function notificationCenter(
 export function handleOrderEvent(frame: JsonMap, context: AppContext): void {
   if (!isMap(frame)) fail('the frame is not an object');
   const data = frame['data'];
+  market.notificationText = data === undefined || data === null ? undefined : textOf(data);
   let shown = textOf(data);
   if (shown === 'updateWatchlist') {
     void new HarbexDashboardService().loadStoredSymbols().catch(failureAt('loadStoredSymbols'));

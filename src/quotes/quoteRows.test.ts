@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
-import { quoteBoard, quoteRowFigures, shownQuoteBoard } from '../core/quote';
+import { quoteBoard, quoteRowFigures, quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { liveRowsOf, quoteRowView, type LiveRows } from './quoteRows';
 
@@ -84,6 +84,32 @@ describe('a live quote row', () => {
     const rows = ticked(['C:EURUSD'], quote === undefined ? {} : { EURUSD: quote });
     expect(rows.views[0]).toMatchObject(texts);
     expect(rows.columns.builtBids).toEqual(bids);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no tick for the symbol', undefined],
+    ['a bid of the text "0"', { a: '0', o: '0' }],
+    ['a bid that is a decimal text', { a: '0.95', o: '0.9501' }],
+    ['a bid of 0', { a: 0, o: 0 }],
+  ])('%s lowers neither the day range nor its cache, and shows no change', (_name, quote) => {
+    market.highLowData = { EURUSD: { high: 1.1, low: 1.0, open: 1.05 } };
+    const ticks: typeof market.tickData = quote === undefined ? {} : { EURUSD: quote, XAUUSD: quote };
+    const rows = ticked(['C:EURUSD', 'C:XAUUSD'], ticks);
+    expect(rows.views[0]).toMatchObject({
+      low: 'L:1.00000',
+      high: 'H:1.10000',
+      change: '0.00% ',
+      changeUp: true,
+    });
+    // a symbol without day figures starts no range
+    expect(rows.views[1]).toMatchObject({ low: 'L:0.00', high: 'H:0.00', change: '0.00% ' });
+    expect(market.highLowData).toEqual({ EURUSD: { high: 1.1, low: 1.0, open: 1.05 } });
+    expect(rows.columns.builtLows).toEqual(quote === undefined ? [] : ['1.00000', '']);
+    // the next price widens the range from the day's own low
+    expect(ticked(['C:EURUSD'], { EURUSD: { a: 0.99, o: 0.9901 } }).views[0]).toMatchObject({
+      low: 'L:0.99000',
+      change: '-5.71% ',
+    });
   });
 
   it('a falling price shows its change in red', () => {
@@ -176,18 +202,17 @@ describe('the list reads only', () => {
     expect(shown(['C:EURUSD', 'C:XAUUSD', 'C:EURUSD'])).toEqual(computed);
   });
 
-  it('builds no rows while another tab is shown; the tab shown again builds them', () => {
+  it('the ticks that come while another tab is shown keep widening the range; the list shows no rows there', () => {
     market.highLowData = { EURUSD: { high: 1.0851, low: 1.086, open: 1.08 } };
     market.storedPublic = [['C:EURUSD']];
-    market.tickData = { EURUSD: { a: 1.08, o: 1.0801 } };
     market.selectedTab = 2;
-    new HarbexQuotesService().buildQuoteRows();
-    expect([quoteBoard.built, market.highLowData['EURUSD']]).toEqual([
-      undefined,
-      { high: 1.0851, low: 1.086, open: 1.08 },
-    ]);
+    for (const bid of [1.085, 1.0831, 1.0872, 1.084]) {
+      market.tickData = { EURUSD: { a: bid, o: bid + 0.0001 } };
+      new HarbexQuotesService().buildQuoteRows();
+    }
+    expect(market.highLowData['EURUSD']).toEqual({ high: 1.0872, low: 1.0831, open: 1.08 });
+    expect(quoteRowsList()).toBeUndefined();
     market.selectedTab = 0;
-    new HarbexQuotesService().buildQuoteRows();
-    expect(market.highLowData['EURUSD']).toEqual({ high: 1.0851, low: 1.08, open: 1.08 });
+    expect(shown(['C:EURUSD']).views[0]).toMatchObject({ low: 'L:1.08310', high: 'H:1.08720' });
   });
 });

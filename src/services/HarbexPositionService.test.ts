@@ -274,6 +274,23 @@ describe('closing, cancelling and level removal', () => {
     expect(takeReportedFailures()).toEqual(reported);
   });
 
+  it.each<[string, string, unknown]>([
+    ['closeOrder', 'null', null],
+    ['closePendingOrder', 'a list', [{ status: 'fail', message: 'x' }]],
+    ['closeOrder', 'a JSON text', 'fail'],
+    ['closePendingOrder', 'a number', 5],
+    ['closeOrder', 'an object without a status', { message: 'x' }],
+  ])('%s refreshes the history after an answer of %s and shows nothing', async (op, _name, body) => {
+    history.historyPage = 4;
+    const path = op === 'closeOrder' ? '/book/squareoff.php' : '/book/cancel.php';
+    backend.answer(path, { body: JSON.stringify(body) });
+    await new HarbexPositionService()[op as 'closeOrder' | 'closePendingOrder']('7', testCaller());
+    await settle();
+    expect(backend.paths()).toEqual([path, '/book/history.php']);
+    expect(history.historyPage).toBe(1);
+    expect(market.notiVisible).toBeUndefined();
+  });
+
   it('cancelStopLoss sends the field and never refreshes the history', async () => {
     backend.answer('/book/cancelsltpvalue.php', { body: { status: 'fail', message: 'No SL' } });
     const done = new HarbexPositionService().cancelStopLoss('sl', '7', testCaller());

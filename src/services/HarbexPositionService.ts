@@ -190,7 +190,8 @@ export class HarbexPositionService {
       if (!spectatorCheck(context)) return;
       const text = await request();
       if (text === undefined) return;
-      const answer = decoded(text);
+      const answer = decodeJson(text);
+      if (answer === undefined) throw new Error('the answer is not JSON');
       historyRefresh(context);
       const message = failMessage(answer);
       if (message !== undefined) await showBanner(model, 'fail', message);

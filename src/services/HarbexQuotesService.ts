@@ -3,7 +3,7 @@
 // the list only reads.
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
-import { buildQuoteBoard, quoteBoard, quoteRowsList, type QuoteRowFigures } from '../core/quote';
+import { buildQuoteBoard, builtQuoteList, quoteBoard, type QuoteRowFigures } from '../core/quote';
 import { lookupProvider, type ProviderModel } from '../widgets/provider';
 import { editOutcome, sendFavourite, sendWatchListOrder, type FavouriteAction } from './api/watchlists';
 import { showBanner } from './banner';
@@ -43,7 +43,7 @@ export function subscriptionSymbols(): string[] {
 
 /**
  * What a built row keeps: the widened day's low and high in its symbol's entry of the day's table
- * (a new entry when the table has none and the bid is a number), and the row's working values.
+ * (a new entry when the table has none and the bid is a price), and the row's working values.
  */
 function keepRow(row: QuoteRowFigures): void {
   const values = row.working;
@@ -79,12 +79,12 @@ export class HarbexQuotesService {
 
   /**
    * Builds the quotes list's rows from the market tables as they are now, row by row, each row
-   * keeping its values before the next is computed; none while the list shows no rows. Called by
-   * the handlers that change what the rows read, before they notify the shared model.
+   * keeping its values before the next is computed; also while another tab is shown. Called by the
+   * handlers that change what the rows read, before they notify the shared model.
    */
   buildQuoteRows(): void {
     try {
-      const list = quoteRowsList();
+      const list = builtQuoteList();
       quoteBoard.built = list === undefined ? undefined : buildQuoteBoard(list, keepRow);
     } catch (error) {
       reportFailure('HarbexQuotesService.buildQuoteRows', error);

@@ -22,6 +22,34 @@ test.describe('start-up and root screen', () => {
       .toBe('rgb(15, 24, 32)');
   });
 
+  test("a screen's text inherits the theme's medium body style; the other styles are the theme's variables", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const screen = page.locator('.harbex-page:not([hidden]) [data-testid="login-page"]');
+    await screen.waitFor();
+    const faces = await screen.evaluate((root) => {
+      const face = (style: string | undefined) => {
+        const probe = document.createElement('span');
+        if (style !== undefined) {
+          probe.style.setProperty('font-family', `var(--harbex-${style}-font)`);
+          probe.style.setProperty('font-size', `var(--harbex-${style}-size)`);
+        }
+        root.append(probe);
+        const computed = getComputedStyle(probe);
+        const seen = [style ?? 'inherited', computed.fontFamily, computed.fontSize];
+        probe.remove();
+        return seen;
+      };
+      return [face(undefined), face('title-medium'), face('body-small')];
+    });
+    expect(faces).toEqual([
+      ['inherited', 'semibold, sans-serif', '16px'],
+      ['title-medium', 'semibold, sans-serif', '18px'],
+      ['body-small', 'regular, sans-serif', '12px'],
+    ]);
+  });
+
   test('the chart page is served by the local asset server once the first screen shows', async ({
     page,
     request,
