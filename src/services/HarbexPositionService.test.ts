@@ -287,7 +287,8 @@ describe('closing, cancelling and level removal', () => {
     await new HarbexPositionService()[op as 'closeOrder' | 'closePendingOrder']('7', testCaller());
     await settle();
     expect(backend.paths()).toEqual([path, '/book/history.php']);
-    expect(history.historyPage).toBe(1);
+    // The refresh asks for the first page again.
+    expect(new Map(backend.requests('/book/history.php')[0]?.query).get('page')).toBe('1');
     expect(market.notiVisible).toBeUndefined();
   });
 
