@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { buildApp } from './build';
 import { E2E_DIST, E2E_PORTS } from './ports';
 import { findChromium } from './chromium';
+import { flakyTests, type PlaywrightReport } from './flaky';
 
 let passed = 0;
 let failed = 0;
@@ -74,12 +75,15 @@ if ((!only || only === 'e2e') && existsSync('tests/e2e')) {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     });
-    const report = readJson(out) as
-      { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
+    const report = readJson(out) as PlaywrightReport | undefined;
     if (report?.stats) {
-      passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
-      failed += report.stats.unexpected ?? 0;
+      // A test that passed only on its retry is a failure to fix, not a pass.
+      const flaky = flakyTests(report);
+      for (const name of flaky) console.log(`FLAKY ${name}`);
+      passed += report.stats.expected ?? 0;
+      failed += (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0);
       if ((report.stats.unexpected ?? 0) > 0) failures.push('browser tests');
+      if (flaky.length > 0) failures.push(`flaky browser tests (${flaky.length})`);
     } else check('browser test run', false);
   }
 }

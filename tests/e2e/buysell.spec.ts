@@ -222,14 +222,21 @@ test.describe('order screen', () => {
 
   test('one quick double tap places one order', async ({ page }) => {
     const order = await openOrderScreen(page);
+    const isOrder = (r: { url(): string }) => new URL(r.url()).pathname === '/trade/placeorder.php';
+    let sent = 0;
+    page.on('request', (r) => {
+      if (isOrder(r)) sent += 1;
+    });
+    const answered = page.waitForResponse(isOrder);
     await order.buy.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
     await expect(order.root).toBeHidden();
+    // Both taps came before the first answer: a second order would have been sent by then.
+    await answered;
+    expect(sent).toBe(1);
     await expect.poll(orderCount).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await orderCount()).toBe(1);
   });
 });
 

@@ -197,8 +197,13 @@ test('the bulk sheet closes its groups at once', async ({ page }) => {
   await expect(dashboard.banner).toHaveText('no orders found');
 
   await positions.positionsMenu.click();
+  // The banner shows for one second: watch for it from before the tap, and wait on the broker's record.
+  const bulkBanner = dashboard.banner.filter({ hasText: 'Bulk Positions Closed' }).waitFor();
   await sheet.action('Close All Position').click();
-  await expect(dashboard.banner).toHaveText('Bulk Positions Closed');
+  await expect
+    .poll(async () => (await control.recorded()).counts['/book/bulkPositionclose.php'] ?? 0)
+    .toBe(1);
+  await bulkBanner;
   await expect(positions.positionRows).toHaveCount(0);
   await expect(positions.positionsHeader).toHaveText('Postition (0)');
   await expect(positions.total).toHaveCount(0);

@@ -264,11 +264,13 @@ test.describe('account list and switching', () => {
     const history = new URLSearchParams((await control.recorded()).queries['/book/history.php']);
     expect(history.get('token')).toBe(switched.token);
 
+    const silentAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/login/check.php');
     await page.reload();
     await expect(dashboard.root).toBeVisible();
     const silent = (await control.recorded()).forms['/login/check.php'];
     expect(silent?.['email']).toBe('100202');
-    expect(silent?.['password']).toBe(switched.encryptdata);
+    // The broker's record hides credentials; the browser's own request shows what was sent.
+    expect((await silentAnswer).request().postData()).toContain(switched.encryptdata);
     await dashboard.tab('Settings').click();
     await expect.poll(() => settings.headerLines()).toContain('Ac No : 100202');
 
