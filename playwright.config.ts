@@ -16,7 +16,8 @@ export default defineConfig({
   retries: 1,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORTS.asset}`,
+    // The app's origin; the chart page is served from another (E2E_PORTS.asset).
+    baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -48,10 +49,12 @@ export default defineConfig({
     },
     {
       command: `npx tsx tests/e2e/support/serve-assets.ts`,
-      url: `http://127.0.0.1:${E2E_PORTS.asset}/assets/index.html`,
+      // Answers once both of its ports listen.
+      url: `http://127.0.0.1:${E2E_PORTS.app}/`,
       reuseExistingServer: false,
       timeout: 60_000,
       env: {
+        APP_PORT: String(E2E_PORTS.app),
         ASSET_PORT: String(E2E_PORTS.asset),
         ASSET_ROOT: E2E_DIST,
         BROKER_PORT: String(E2E_PORTS.broker),

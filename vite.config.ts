@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The app is served by the local asset server at "/", next to the chart page
-// under "/assets/", so the app's own bundle lives in "app/" to keep the two apart.
+// The app is served by the local asset server at "/" of its own port; the chart page, built into
+// "assets/" of the same folder, is served from another port. The app's own bundle lives in "app/"
+// to keep the two apart.
 export default defineConfig({
   plugins: [react()],
   base: '/',

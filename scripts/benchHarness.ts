@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startBroker } from '../broker/server';
-import { pagePolicies, startAssetServer } from '../server/asset-server';
+import { startAssetServer } from '../server/asset-server';
 import { buildApp } from './build';
 import { findChromium } from './chromium';
 import { buildEnv, policyAddresses } from './ports';
@@ -18,7 +18,7 @@ export const ACCOUNT = '100201';
 export const USER = 'live@harbex.test';
 export const PASSWORD = process.env['BROKER_LIVE_PASSWORD'] || 'live-pass-1';
 
-const PORTS = { asset: 5350, broker: 5360, highLow: 5361 };
+const PORTS = { app: 5351, asset: 5350, broker: 5360, highLow: 5361 };
 
 /** The part of a tick frame the screen checks read. */
 export interface TickFrame {
@@ -170,9 +170,10 @@ export async function startEnvironment(appDir: string): Promise<BenchEnvironment
   });
   const assets = await startAssetServer({
     root: appDir,
-    port: PORTS.asset,
+    appPort: PORTS.app,
+    chartPort: PORTS.asset,
     host: '127.0.0.1',
-    policies: pagePolicies(policyAddresses(buildEnv(PORTS))),
+    addresses: policyAddresses(buildEnv(PORTS)),
   });
   const browser = await chromium.launch({
     executablePath: executable,
@@ -186,7 +187,7 @@ export async function startEnvironment(appDir: string): Promise<BenchEnvironment
   return {
     browser,
     brokerUrl: broker.baseUrl,
-    appUrl: assets.url,
+    appUrl: assets.appUrl,
     async close() {
       await browser.close();
       await assets.close();

@@ -1,15 +1,23 @@
 // Addresses of the app's back ends for one run: the demo (`npm start`) and the browser tests.
 export interface RunPorts {
+  /** The app's pages. */
+  readonly app: number;
+  /** The local asset server the app waits for at start, which serves the chart page. */
   readonly asset: number;
   readonly broker: number;
   readonly highLow: number;
 }
 
 // Chromium refuses some ports outright (5060 and 5061 among them), so none of these is one.
-export const START_PORTS: RunPorts = { asset: 5050, broker: 5070, highLow: 5071 };
+export const START_PORTS: RunPorts = { app: 5051, asset: 5050, broker: 5070, highLow: 5071 };
 const e2eBase = Number(process.env['HARBEX_E2E_BASE'] ?? 5150);
 /** The browser tests' ports; HARBEX_E2E_BASE moves them, so that two runs can share a machine. */
-export const E2E_PORTS: RunPorts = { asset: e2eBase, broker: e2eBase + 10, highLow: e2eBase + 11 };
+export const E2E_PORTS: RunPorts = {
+  app: e2eBase + 1,
+  asset: e2eBase,
+  broker: e2eBase + 10,
+  highLow: e2eBase + 11,
+};
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 
@@ -20,10 +28,14 @@ export function buildEnv(ports: RunPorts): Record<string, string> {
     VITE_FEED_URL: `ws://127.0.0.1:${ports.broker}/server/:55572`,
     VITE_HIGHLOW_URL: `http://127.0.0.1:${ports.highLow}`,
     VITE_ASSET_URL: `http://127.0.0.1:${ports.asset}`,
+    VITE_APP_URL: `http://127.0.0.1:${ports.app}`,
   };
 }
 
-/** The pages' security policies for a run: what the built app may reach, and who may frame it. */
+/**
+ * The pages' security policies for a run: what the built app may reach, and who may frame it. The
+ * app's pages are served at VITE_APP_URL, the chart page by the asset server at VITE_ASSET_URL.
+ */
 export function policyAddresses(env: Record<string, string>): {
   backend: string;
   feed: string;
@@ -35,7 +47,7 @@ export function policyAddresses(env: Record<string, string>): {
     backend: env['VITE_BACKEND_URL'] ?? '',
     feed: env['VITE_FEED_URL'] ?? '',
     highLow: env['VITE_HIGHLOW_URL'] ?? '',
-    appOrigin: env['VITE_ASSET_URL'] ?? '',
+    appOrigin: env['VITE_APP_URL'] ?? '',
     chartOrigin: env['VITE_ASSET_URL'] ?? '',
   };
 }

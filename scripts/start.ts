@@ -4,9 +4,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildApp, buildEnvFromSettings } from './build';
 import { policyAddresses, START_PORTS } from './ports';
-import { pagePolicies, startAssetServer } from '../server/asset-server';
+import { startAssetServer } from '../server/asset-server';
 
 const ports = {
+  app: Number(process.env['APP_PORT'] ?? START_PORTS.app),
   asset: Number(process.env['ASSET_PORT'] ?? START_PORTS.asset),
   broker: Number(process.env['BROKER_PORT'] ?? START_PORTS.broker),
   highLow: Number(process.env['BROKER_HIGHLOW_PORT'] ?? START_PORTS.highLow),
@@ -29,11 +30,14 @@ if (existsSync('broker/main.ts') && process.env['HARBEX_NO_BROKER'] !== '1') {
 
 const server = await startAssetServer({
   root: 'dist',
-  port: ports.asset,
+  appPort: ports.app,
+  chartPort: ports.asset,
   host: '127.0.0.1',
-  policies: pagePolicies(policyAddresses(buildEnvFromSettings(ports))),
+  addresses: policyAddresses(buildEnvFromSettings(ports)),
 });
-console.log(`\nHarbex is served at ${server.url}/`);
+console.log(
+  `\nHarbex is served at ${server.appUrl}/ (its chart page at ${server.chartUrl}/assets/index.html)`,
+);
 console.log('Open it in a phone-sized portrait window (for example 390 x 844, device emulation on).');
 
 const stop = () => {

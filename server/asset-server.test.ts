@@ -1,24 +1,26 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   acceptedEncodings,
   isHashedName,
-  pagePolicies,
+  siteOf,
   startAssetServer,
   type RunningAssetServer,
 } from './asset-server';
 
 let dir = '';
 let server: RunningAssetServer;
-let port = 0;
+const ports = { app: 0, chart: 0 };
 
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>app</title>',
   'assets/index.html': '<!doctype html><title>chart</title>',
-  'assets/chart.js': 'export const x = 1;',
+  'assets/chart/index-Q1w2E3r4.js': 'export const chart = 1;',
+  'assets/images/logo.svg': '<svg/>',
+  'assets/lib.js': 'export const x = 1;',
   'assets/data.json': '{"a":1}',
   'assets/style.css': 'body{}',
   'assets/logo.png': 'PNG',
@@ -29,13 +31,13 @@ const files: Record<string, string> = {
   'app/index-DvV1XrIC.js': 'export const hashed = 1;',
 };
 
-const POLICIES = pagePolicies({
+const ADDRESSES = {
   backend: 'http://127.0.0.1:7001',
   feed: 'ws://127.0.0.1:7001/server/:55572',
   highLow: 'http://127.0.0.1:7002',
   appOrigin: 'http://127.0.0.1:7003',
   chartOrigin: 'http://127.0.0.1:7004',
-});
+};
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'asset-server-'));
@@ -47,10 +49,17 @@ beforeAll(async () => {
   }
   await symlink(path.join(dir, 'package.json'), path.join(root, 'assets', 'link.json'));
   // Precompressed copies as the build writes them (their bodies marked, to tell which was sent).
-  await writeFile(path.join(root, 'assets/chart.js.br'), 'BROTLI');
-  await writeFile(path.join(root, 'assets/chart.js.gz'), 'GZIP');
-  server = await startAssetServer({ root, port: 0, policies: POLICIES, headersTimeoutMs: 500 });
-  port = Number(new URL(server.url).port);
+  await writeFile(path.join(root, 'assets/lib.js.br'), 'BROTLI');
+  await writeFile(path.join(root, 'assets/lib.js.gz'), 'GZIP');
+  server = await startAssetServer({
+    root,
+    appPort: 0,
+    chartPort: 0,
+    addresses: ADDRESSES,
+    headersTimeoutMs: 500,
+  });
+  ports.app = Number(new URL(server.appUrl).port);
+  ports.chart = Number(new URL(server.chartUrl).port);
 });
 
 afterAll(async () => {
@@ -58,14 +67,25 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 interface RawResponse {
   status: number;
   headers: Record<string, string>;
   body: string;
 }
 
-/** Sends the request line exactly as written, without any client-side normalising. */
-function raw(target: string, method = 'GET', extra = ''): Promise<RawResponse> {
+/** Sends the request line exactly as written, without any client-side normalising, to the app's port by default. */
+function raw(target: string, method = 'GET', extra = '', port = ports.app): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -89,10 +109,9 @@ function raw(target: string, method = 'GET', extra = ''): Promise<RawResponse> {
 describe('asset server', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', files['index.html']],
-    ['/assets/index.html', 'text/html; charset=utf-8', files['assets/index.html']],
     ['/assets/sub/', 'text/html; charset=utf-8', 'sub index'],
-    ['/assets/index.html?v=2', 'text/html; charset=utf-8', files['assets/index.html']],
-    ['/assets/chart.js', 'text/javascript; charset=utf-8', files['assets/chart.js']],
+    ['/index.html?v=2', 'text/html; charset=utf-8', files['index.html']],
+    ['/assets/lib.js', 'text/javascript; charset=utf-8', files['assets/lib.js']],
     ['/assets/data.json', 'application/json; charset=utf-8', files['assets/data.json']],
     ['/assets/style.css', 'text/css; charset=utf-8', files['assets/style.css']],
     ['/assets/logo.png', 'image/png', 'PNG'],
@@ -135,17 +154,40 @@ describe('asset server', () => {
     expect(post.status).toBe(405);
   });
 
-  it('does not share its port', async () => {
-    await expect(startAssetServer({ root: dir, port })).rejects.toThrow(/EADDRINUSE/);
+  it.each([
+    ['/', 'app'],
+    ['/index.html', 'app'],
+    ['/app/index-DvV1XrIC.js', 'app'],
+    ['/assets/images/logo.svg', 'app'],
+    ['/assets/lib.js', 'app'],
+    ['/assets/index.html', 'chart'],
+    ['/assets/', 'chart'],
+    ['/assets/index.html?v=2', 'chart'],
+    ['/assets/chart/index-Q1w2E3r4.js', 'chart'],
+  ] as const)("serves %s on the %s page's port only", async (target, site) => {
+    const other = site === 'app' ? 'chart' : 'app';
+    const own = await raw(target, 'GET', '', ports[site]);
+    const foreign = await raw(target, 'GET', '', ports[other]);
+    expect([own.status, foreign.status, foreign.body]).toEqual([200, 404, '']);
+  });
+
+  it('does not share its ports, and lets go of the one it had when the other is taken', async () => {
+    const start = (appPort: number, chartPort: number) =>
+      startAssetServer({ root: dir, appPort, chartPort, addresses: ADDRESSES });
+    await expect(start(0, ports.chart)).rejects.toThrow(/EADDRINUSE/);
+    const free = await freePort();
+    await expect(start(ports.app, free)).rejects.toThrow(/EADDRINUSE/);
+    const again = await start(0, free);
+    await again.close();
   });
 
   it.each([
     ['br, gzip', 'br', 'BROTLI'],
     ['gzip;q=1, br;q=0', 'gzip', 'GZIP'],
-    ['deflate', undefined, files['assets/chart.js']],
-    ['', undefined, files['assets/chart.js']],
+    ['deflate', undefined, files['assets/lib.js']],
+    ['', undefined, files['assets/lib.js']],
   ])('with Accept-Encoding "%s" sends the %s copy', async (accept, encoding, body) => {
-    const r = await raw('/assets/chart.js', 'GET', accept ? `Accept-Encoding: ${accept}\r\n` : '');
+    const r = await raw('/assets/lib.js', 'GET', accept ? `Accept-Encoding: ${accept}\r\n` : '');
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(r.headers['vary']).toBe('Accept-Encoding');
@@ -156,27 +198,37 @@ describe('asset server', () => {
     const cache = async (target: string) => (await raw(target)).headers['cache-control'];
     expect(await cache('/app/index-DvV1XrIC.js')).toBe('public, max-age=31536000, immutable');
     expect(await cache('/')).toBe('no-cache');
-    expect(await cache('/assets/index.html')).toBe('no-cache');
+    expect(await cache('/assets/sub/')).toBe('no-cache');
     expect(await cache('/assets/logo.png')).toBe('no-cache');
   });
 
-  it('gives the app and the chart page their own policies', async () => {
-    const app = (await raw('/')).headers['content-security-policy'] ?? '';
-    const chart = (await raw('/assets/index.html')).headers['content-security-policy'] ?? '';
-    expect(app).toContain("script-src 'self'");
-    expect(app).toContain(
-      "connect-src 'self' data: http://127.0.0.1:7001 ws://127.0.0.1:7001 http://127.0.0.1:7002",
+  it('gives the app and the chart page their own policies, and lets only the app read the chart page', async () => {
+    const app = (await raw('/')).headers;
+    const chart = (await raw('/assets/index.html', 'GET', '', ports.chart)).headers;
+    const appPolicy = app['content-security-policy'] ?? '';
+    const chartPolicy = chart['content-security-policy'] ?? '';
+    expect(appPolicy).toContain("script-src 'self'");
+    expect(appPolicy).toContain(
+      "connect-src 'self' data: http://127.0.0.1:7001 ws://127.0.0.1:7001 http://127.0.0.1:7002 http://127.0.0.1:7004;",
     );
-    expect(app).toContain('frame-src http://127.0.0.1:7004 http://127.0.0.1:7001;');
-    expect(app).toContain("frame-ancestors 'none'");
-    expect(chart).toContain("connect-src 'self' http://127.0.0.1:7001;");
-    expect(chart).toContain('frame-ancestors http://127.0.0.1:7003');
-    expect((await raw('/assets/chart.js')).headers['content-security-policy']).toBeUndefined();
+    expect(appPolicy).toContain('frame-src http://127.0.0.1:7004 http://127.0.0.1:7001;');
+    expect(appPolicy).toContain("frame-ancestors 'none'");
+    expect(chartPolicy).toContain("connect-src 'self' http://127.0.0.1:7001;");
+    expect(chartPolicy).toContain("frame-src 'none'");
+    expect(chartPolicy).toContain('frame-ancestors http://127.0.0.1:7003;');
+    expect([app['origin-agent-cluster'], chart['origin-agent-cluster']]).toEqual(['?1', '?1']);
+    expect(chart['access-control-allow-origin']).toBe('http://127.0.0.1:7003');
+    expect(app['access-control-allow-origin']).toBeUndefined();
+    const script = (await raw('/assets/chart/index-Q1w2E3r4.js', 'GET', '', ports.chart)).headers;
+    expect([script['content-security-policy'], script['access-control-allow-origin']]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('closes a connection whose headers do not arrive in time', async () => {
     const closed = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1');
+      const socket = connect(ports.chart, '127.0.0.1');
       socket.on('error', () => resolve(true));
       socket.on('close', () => resolve(true));
       // Read what the server says (a 408), so that its end is seen.
@@ -198,6 +250,19 @@ describe('asset server rules', () => {
     [undefined, []],
   ])('Accept-Encoding %s accepts %j', (header, expected) => {
     expect(acceptedEncodings(header)).toEqual(expected);
+  });
+
+  it.each([
+    ['index.html', 'app'],
+    ['app/index-DvV1XrIC.js', 'app'],
+    ['assets/images/logo.svg', 'app'],
+    ['assets/chart.js', 'app'],
+    ['assets/index.html', 'chart'],
+    ['assets/chart/index-Q1w2E3r4.js', 'chart'],
+    ['Assets/Chart/x.js', 'chart'],
+    ['ASSETS/INDEX.HTML', 'chart'],
+  ])('%s belongs to the %s page', (file, site) => {
+    expect(siteOf(file)).toBe(site);
   });
 
   it.each([

@@ -1,5 +1,8 @@
-// Local asset HTTP server: serves the built app ("/") and its assets, the chart page
-// ("/assets/index.html") among them, from one root directory on the loopback interface.
+// Local asset HTTP server: serves the built app and the chart page from one root directory on the
+// loopback interface, each from its own port, so that the two are pages of different origins. The
+// chart page's port serves the chart page ("/assets/index.html") and its files ("/assets/chart/");
+// the app's port serves every other file: the app's pages ("/", "/index.html") and theirs. A file
+// of the other port's page is not found.
 //
 // The request path without its leading "/" names a file under the root; a path that
 // is empty or ends in "/" names that directory's "index.html". Any path that could
@@ -10,7 +13,8 @@
 // A file with a precompressed copy beside it ("x.js.br", "x.js.gz", written by the build) is sent
 // compressed when the request accepts that encoding. Files whose names carry a content hash may be
 // kept by the browser for a year; everything else, the pages among them, is revalidated. The app's
-// pages and the chart page each get their own Content-Security-Policy. A connection whose request
+// pages and the chart page each get their own Content-Security-Policy, and the chart page's answer
+// may be read by the app's origin (the app waits for it at start). A connection whose request
 // headers do not arrive in time is closed.
 
 import { createReadStream } from 'node:fs';
@@ -23,13 +27,33 @@ import path from 'node:path';
 export interface AssetServerOptions {
   /** Directory whose files are served. */
   root: string;
-  /** 5050 by default; 0 picks a free port. */
-  port?: number;
+  /** The port of the app's pages: 5051 by default; 0 picks a free port. */
+  appPort?: number;
+  /** The port of the chart page: 5050 by default; 0 picks a free port. */
+  chartPort?: number;
   host?: string;
-  /** The Content-Security-Policy of the app's pages and of the chart page ("assets/index.html"). */
-  policies?: PagePolicies;
+  /**
+   * What the pages may reach and the origins they are served from: each page's
+   * Content-Security-Policy, and the one origin (the app's) that may read the chart page's answer.
+   */
+  addresses: PolicyAddresses;
   /** How long the request headers may take to arrive, in milliseconds (10 s by default). */
   headersTimeoutMs?: number;
+}
+
+/** Which page a file belongs to, and so which port serves it. */
+export type AssetSite = 'app' | 'chart';
+
+const CHART_PAGE = 'assets/index.html';
+const CHART_FILES = 'assets/chart/';
+
+/**
+ * The page a root-relative file path ("assets/chart/index.js") belongs to. Letter case does not
+ * count, for file systems where it does not either.
+ */
+export function siteOf(relative: string): AssetSite {
+  const name = relative.toLowerCase();
+  return name === CHART_PAGE || name.startsWith(CHART_FILES) ? 'chart' : 'app';
 }
 
 export interface PagePolicies {
@@ -58,9 +82,10 @@ function originOf(url: string): string {
 
 /**
  * The policies for the app and the chart page: scripts and styles from the page's own origin (Ionic's
- * components need inline styles), the app connecting only to the back end, the feed and the high/low
- * service and framing only the chart page (and the back end's pages its web view may open), the chart page connecting only to the back end and framed
- * only by the app; no other site may frame either.
+ * components need inline styles); the app connecting only to the back end, the feed, the high/low
+ * service and the chart page's origin, and framing only the chart page (and the back end's pages its
+ * web view may open); the chart page connecting only to the back end and framed only by the app; no
+ * other site may frame either.
  */
 export function pagePolicies(a: PolicyAddresses): PagePolicies {
   const feed = (() => {
@@ -81,10 +106,11 @@ export function pagePolicies(a: PolicyAddresses): PagePolicies {
     "base-uri 'none'",
   ];
   const sources = (...urls: string[]) => urls.filter((u) => u !== '').join(' ');
-  // The app's icons are data: URLs that the icon component fetches.
+  // The app's icons are data: URLs that the icon component fetches; at start the app waits for the
+  // chart page's origin to answer.
   const app = [
     ...common,
-    `connect-src 'self' data: ${sources(originOf(a.backend), feed, originOf(a.highLow))}`,
+    `connect-src 'self' data: ${sources(originOf(a.backend), feed, originOf(a.highLow), originOf(a.chartOrigin))}`,
     // The chart's web view may also be led to the back end's own pages.
     `frame-src ${sources(originOf(a.chartOrigin), originOf(a.backend)) || "'none'"}`,
     "frame-ancestors 'none'",
@@ -101,8 +127,10 @@ export function pagePolicies(a: PolicyAddresses): PagePolicies {
 }
 
 export interface RunningAssetServer {
-  /** Base URL without a trailing "/", e.g. "http://127.0.0.1:5050". */
-  url: string;
+  /** The app's base URL without a trailing "/", e.g. "http://127.0.0.1:5051". */
+  appUrl: string;
+  /** The chart page's base URL without a trailing "/", e.g. "http://127.0.0.1:5050". */
+  chartUrl: string;
   close(): Promise<void>;
 }
 
@@ -196,9 +224,9 @@ function isInside(root: string, candidate: string): boolean {
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
 
-async function locate(realRoot: string, requestUrl: string): Promise<string | undefined> {
+async function locate(realRoot: string, site: AssetSite, requestUrl: string): Promise<string | undefined> {
   const relative = resolveRequestPath(requestUrl);
-  if (relative === undefined) return undefined;
+  if (relative === undefined || siteOf(relative) !== site) return undefined;
   const candidate = path.resolve(realRoot, ...relative.split('/'));
   if (!isInside(realRoot, candidate)) return undefined;
   try {
@@ -232,18 +260,22 @@ async function compressedCopy(
   return undefined;
 }
 
-async function handle(
-  realRoot: string,
-  policies: PagePolicies | undefined,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+/** What one port serves: its page's files, under its page's policy. */
+interface SiteSettings {
+  readonly realRoot: string;
+  readonly site: AssetSite;
+  readonly policy: string;
+  /** The origin that may read this port's pages (CORS), if any. */
+  readonly readers?: string;
+}
+
+async function handle(settings: SiteSettings, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
     res.end();
     return;
   }
-  const file = await locate(realRoot, req.url ?? '/');
+  const file = await locate(settings.realRoot, settings.site, req.url ?? '/');
   if (file === undefined) {
     notFound(res);
     return;
@@ -267,9 +299,11 @@ async function handle(
     Vary: 'Accept-Encoding',
   };
   if (copy !== undefined) headers['Content-Encoding'] = copy[0];
-  if (isPage && policies !== undefined) {
-    const chart = path.relative(realRoot, file).split(path.sep).join('/') === 'assets/index.html';
-    headers['Content-Security-Policy'] = chart ? policies.chart : policies.app;
+  if (isPage) {
+    headers['Content-Security-Policy'] = settings.policy;
+    // No page may join another's agent cluster by setting document.domain.
+    headers['Origin-Agent-Cluster'] = '?1';
+    if (settings.readers !== undefined) headers['Access-Control-Allow-Origin'] = settings.readers;
   }
   if (req.method === 'HEAD') {
     res.writeHead(200, headers);
@@ -287,15 +321,17 @@ async function handle(
   });
 }
 
-/** Starts listening (not shared with other processes); resolves once it listens. */
-export async function startAssetServer({
-  root,
-  port = 5050,
-  host = '127.0.0.1',
-  policies,
-  headersTimeoutMs = 10_000,
-}: AssetServerOptions): Promise<RunningAssetServer> {
-  const realRoot = await realpath(path.resolve(root));
+interface Listening {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+async function listen(
+  settings: SiteSettings,
+  port: number,
+  host: string,
+  headersTimeoutMs: number,
+): Promise<Listening> {
   const server = createServer(
     // A slow client is noticed within a second of its deadline.
     {
@@ -304,7 +340,7 @@ export async function startAssetServer({
       connectionsCheckingInterval: 1000,
     },
     (req, res) => {
-      handle(realRoot, policies, req, res).catch(() => {
+      handle(settings, req, res).catch(() => {
         if (!res.headersSent) notFound(res);
         else res.destroy();
       });
@@ -326,5 +362,41 @@ export async function startAssetServer({
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * Starts listening on both ports (neither shared with other processes); resolves once both listen.
+ * When one port cannot be had, the other is let go again and the start fails.
+ */
+export async function startAssetServer({
+  root,
+  appPort = 5051,
+  chartPort = 5050,
+  host = '127.0.0.1',
+  addresses,
+  headersTimeoutMs = 10_000,
+}: AssetServerOptions): Promise<RunningAssetServer> {
+  const realRoot = await realpath(path.resolve(root));
+  const policies = pagePolicies(addresses);
+  const chart = await listen(
+    { realRoot, site: 'chart', policy: policies.chart, readers: originOf(addresses.appOrigin) || undefined },
+    chartPort,
+    host,
+    headersTimeoutMs,
+  );
+  let app: Listening;
+  try {
+    app = await listen({ realRoot, site: 'app', policy: policies.app }, appPort, host, headersTimeoutMs);
+  } catch (error) {
+    await chart.close();
+    throw error;
+  }
+  return {
+    appUrl: app.url,
+    chartUrl: chart.url,
+    close: async () => {
+      await Promise.all([app.close(), chart.close()]);
+    },
   };
 }

@@ -35,8 +35,10 @@ export interface AppConfig {
   readonly feedUrl: string;
   /** Base URL of the day's high/low service, without a trailing "/". */
   readonly highLowBaseUrl: string;
-  /** Base URL of the local asset server that serves the app and the chart page. */
+  /** Base URL of the local asset server that serves the chart page; the app waits for it at start. */
   readonly assetServerUrl: string;
+  /** Base URL of the app's own pages: the one origin whose calls the chart page takes. */
+  readonly appUrl: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -44,6 +46,7 @@ export const config: AppConfig = Object.freeze({
   feedUrl: setting('VITE_FEED_URL', 'ws://127.0.0.1:5070/server/:55572'),
   highLowBaseUrl: baseUrl('VITE_HIGHLOW_URL', 'http://127.0.0.1:5071'),
   assetServerUrl: baseUrl('VITE_ASSET_URL', 'http://127.0.0.1:5050'),
+  appUrl: baseUrl('VITE_APP_URL', 'http://127.0.0.1:5051'),
 });
 
-export const { backendBaseUrl, feedUrl, highLowBaseUrl, assetServerUrl } = config;
+export const { backendBaseUrl, feedUrl, highLowBaseUrl, assetServerUrl, appUrl } = config;

@@ -1,10 +1,10 @@
 // The chart page: the app embeds it in a frame and drives it through the bridge shim.
 
 import './style.css';
-import { assetServerUrl, backendBaseUrl } from '../../src/config';
+import { appUrl, backendBaseUrl } from '../../src/config';
 import { decodeJson } from '../../src/json';
 import { httpGet } from '../../src/platform/http';
-import { installShim } from '../../src/platform/webviewShim';
+import { guardNavigation, installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
 import { HISTORY_COUNT, RESOLUTION } from './candles';
 import { ChartApp } from './chartApp';
@@ -40,8 +40,10 @@ function start(): void {
     menuRemove: element('line-menu-remove', HTMLButtonElement),
     menuClose: element('line-menu-close', HTMLButtonElement),
   };
-  // The app is served by the same local asset server whose origin the build names.
-  const shim = installShim(window, assetServerUrl);
+  // The app's pages come from their own origin, which the build names; the page takes calls from
+  // it alone, and goes nowhere but to the back end.
+  const shim = installShim(window, appUrl);
+  guardNavigation(window, backendBaseUrl);
   const view = new KLineChartView(elements);
   const app = new ChartApp({
     view,

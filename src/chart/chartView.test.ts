@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
-import { chartPageUrl, createChartView, guardNavigation } from './chartView';
-import { takeReportedFailures } from '../platform/failures';
+import { chartPageUrl, createChartView } from './chartView';
 
 const PAGE_ORIGIN = 'http://127.0.0.1:5050';
 
@@ -49,6 +48,7 @@ describe('the chart web view', () => {
     const msg = (name: string, args: unknown) => ({ type: 'harbex-handler', name, args });
     fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']), PAGE_ORIGIN, {});
     fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']), 'http://127.0.0.1:50500');
+    fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']), 'http://127.0.0.1:5051'); // the app's own
     fromPage(msg('consoleLog', ['hello']));
     expect(onApiCall).not.toHaveBeenCalled();
     fromPage(msg('APICALL', ['', '', '', 'hidebsbuttons']));
@@ -65,47 +65,5 @@ describe('the chart web view', () => {
     expect(market.chartWebController).toBe(secondHandle);
     second();
     expect(market.chartWebController).toBeUndefined();
-  });
-});
-
-describe('the navigation decision', () => {
-  function navigation() {
-    const target = new EventTarget();
-    const navigate = (url: string) => {
-      const event = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
-      target.dispatchEvent(event);
-      return event.defaultPrevented ? 'cancelled' : 'allowed';
-    };
-    return { win: { navigation: target, postMessage: vi.fn() } as unknown as Window, navigate };
-  }
-
-  it.each([
-    ['http://127.0.0.1:5070/book/help.php', 'allowed'],
-    ['http://127.0.0.1:5070', 'allowed'],
-    ['http://127.0.0.1:50701/', 'cancelled'],
-    ['http://127.0.0.1:5070.evil.test/', 'cancelled'],
-    ['http://127.0.0.1.evil.test:5070/', 'cancelled'],
-    ['https://127.0.0.1:5070/', 'cancelled'],
-    ['http://example.com/?http://127.0.0.1:5070', 'cancelled'],
-    ['http://127.0.0.1:5050/assets/other.html', 'cancelled'],
-    ['javascript:alert(1)', 'cancelled'],
-  ])('a navigation of the page to %s is %s', (url, outcome) => {
-    const { iframe, el } = frame();
-    const { win, navigate } = navigation();
-    Object.assign(iframe, { contentWindow: win });
-    createChartView(el, { onApiCall: () => undefined, isDark: () => false });
-    iframe.dispatchEvent(new Event('load'));
-    expect(navigate(url)).toBe(outcome);
-  });
-
-  it('leaves a window it cannot reach alone', () => {
-    const unreachable = {
-      get navigation(): never {
-        throw new DOMException('Blocked a frame', 'SecurityError');
-      },
-    } as unknown as Window;
-    expect(guardNavigation(unreachable, () => false)).toBe(false);
-    expect(takeReportedFailures()).toEqual(['chartView.guardNavigation']);
-    expect(guardNavigation(null, () => false)).toBe(false);
   });
 });

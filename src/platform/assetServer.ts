@@ -1,4 +1,5 @@
-// Waits for the local asset server (a separate process on the web) to answer.
+// Waits for the local asset server (a separate process on the web) to answer. It serves the chart
+// page from an origin other than the app's, and lets the app's origin read that one answer.
 
 import { assetServerUrl } from '../config';
 import { httpGet } from './http';

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebViewController } from './webview';
-import { installShim } from './webviewShim';
+import { guardNavigation, installShim } from './webviewShim';
 import { takeReportedFailures } from './failures';
 
 const PAGE = 'http://127.0.0.1:5050';
+const APP = 'http://127.0.0.1:5051';
 
 /** A window stand-in: an event target with postMessage and a parent. */
 function fakeWindow(parent?: FakeWindow): FakeWindow {
@@ -45,6 +46,7 @@ describe('WebViewController', () => {
     deliver(appWin, msg([3]), 'http://127.0.0.1:50500', pageWin); // origin that only begins alike
     deliver(appWin, msg([4]), 'https://127.0.0.1:5050', pageWin);
     deliver(appWin, msg([5]), 'http://localhost:5050', pageWin);
+    deliver(appWin, msg([6]), APP, pageWin); // the app's own origin is not the page's
     deliver(appWin, msg('not a list'), PAGE, pageWin);
     deliver(appWin, { type: 'other', name: 'APICALL', args: [6] }, PAGE, pageWin);
     deliver(appWin, { type: 'harbex-handler', name: 'consoleLog', args: [7] }, PAGE, pageWin);
@@ -104,38 +106,72 @@ describe('chart page shim', () => {
     const initOnReady = vi.fn();
     const globalFn = vi.fn();
     Object.assign(pageWin, { globalFn });
-    const shim = installShim(pageWin as unknown as Window, PAGE, { initOnReady });
+    const shim = installShim(pageWin as unknown as Window, APP, { initOnReady });
     const call = (fn: string, args: unknown[] = []) => ({ type: 'harbex-call', fn, args });
 
-    deliver(pageWin, call('initOnReady', ['t']), 'http://127.0.0.1:5051', appWin);
-    deliver(pageWin, call('initOnReady', ['t']), PAGE, fakeWindow());
-    deliver(pageWin, call('globalFn'), PAGE, appWin); // a global the page did not register
+    deliver(pageWin, call('initOnReady', ['t']), PAGE, appWin); // the page's own origin is not the app's
+    deliver(pageWin, call('initOnReady', ['t']), 'http://127.0.0.1:50510', appWin);
+    deliver(pageWin, call('initOnReady', ['t']), APP, fakeWindow());
+    deliver(pageWin, call('globalFn'), APP, appWin); // a global the page did not register
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty'])
-      deliver(pageWin, call(name), PAGE, appWin);
-    deliver(pageWin, { type: 'harbex-call', fn: 'initOnReady', args: 'x' }, PAGE, appWin);
+      deliver(pageWin, call(name), APP, appWin);
+    deliver(pageWin, { type: 'harbex-call', fn: 'initOnReady', args: 'x' }, APP, appWin);
     expect(initOnReady).not.toHaveBeenCalled();
     expect(globalFn).not.toHaveBeenCalled();
 
-    deliver(pageWin, call('initOnReady', ['tok', 'light']), PAGE, appWin);
+    deliver(pageWin, call('initOnReady', ['tok', 'light']), APP, appWin);
     expect(initOnReady).toHaveBeenCalledExactlyOnceWith('tok', 'light');
 
     shim.postToApp('APICALL', [1, '2', 'close', 'Order']);
     expect(appWin.postMessage).toHaveBeenCalledExactlyOnceWith(
       { type: 'harbex-handler', name: 'APICALL', args: [1, '2', 'close', 'Order'] },
-      PAGE,
+      APP,
     );
   });
 
   it('round-trips through a controller', () => {
     const { appWin, pageWin, controller } = setup();
-    // wire the fakes' postMessage to deliver like a browser would
-    pageWin.postMessage.mockImplementation((data: unknown) => deliver(pageWin, data, PAGE, appWin));
+    // wire the fakes' postMessage to deliver like a browser would: each message carries its sender's origin
+    pageWin.postMessage.mockImplementation((data: unknown) => deliver(pageWin, data, APP, appWin));
     appWin.postMessage.mockImplementation((data: unknown) => deliver(appWin, data, PAGE, pageWin));
     const got = vi.fn();
     controller.addHandler('consoleLog', got);
-    const shim = installShim(pageWin as unknown as Window, PAGE);
+    const shim = installShim(pageWin as unknown as Window, APP);
     shim.register('echo', (...args: unknown[]) => shim.postToApp('consoleLog', args));
     controller.call('echo', 'hello', 2);
     expect(got).toHaveBeenCalledExactlyOnceWith(['hello', 2]);
+  });
+});
+
+describe("the page's navigation guard", () => {
+  const BACKEND = 'http://127.0.0.1:5070';
+
+  function guarded() {
+    const navigation = new EventTarget();
+    expect(guardNavigation({ navigation } as unknown as Window, BACKEND)).toBe(true);
+    return (url: string) => {
+      const event = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
+      navigation.dispatchEvent(event);
+      return event.defaultPrevented ? 'cancelled' : 'allowed';
+    };
+  }
+
+  it.each([
+    ['http://127.0.0.1:5070/book/help.php', 'allowed'],
+    ['http://127.0.0.1:5070', 'allowed'],
+    ['http://127.0.0.1:50701/', 'cancelled'],
+    ['http://127.0.0.1:5070.evil.test/', 'cancelled'],
+    ['http://127.0.0.1.evil.test:5070/', 'cancelled'],
+    ['https://127.0.0.1:5070/', 'cancelled'],
+    ['http://example.com/?http://127.0.0.1:5070', 'cancelled'],
+    ['http://127.0.0.1:5050/assets/other.html', 'cancelled'],
+    ['http://127.0.0.1:5051/', 'cancelled'],
+    ['javascript:alert(1)', 'cancelled'],
+  ])('a navigation of the page to %s is %s', (url, outcome) => {
+    expect(guarded()(url)).toBe(outcome);
+  });
+
+  it('answers false in a window without the Navigation API', () => {
+    expect(guardNavigation({} as unknown as Window, BACKEND)).toBe(false);
   });
 });

@@ -5,7 +5,8 @@
 // (webviewShim.ts) runs the page function of that name if the page registered it.
 // The page answers through named handlers: a message {type: 'harbex-handler', name,
 // args} is accepted only when it comes from the iframe's own window and from the
-// page's exact origin.
+// page's exact origin. The page is served from an origin of its own, not the app's, so
+// it can reach neither the app's document nor its storage; the bridge is all it has.
 
 import { decodeJson } from '../json';
 import { reportFailure } from './failures';
@@ -35,6 +36,13 @@ export function originOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Whether `url` lies exactly on the origin (scheme, host and port) of `allowed`. */
+export function onOrigin(url: string, allowed: string | undefined): boolean {
+  const origin = allowed === undefined ? undefined : originOf(allowed);
+  const target = originOf(url);
+  return origin !== undefined && target !== undefined && target === origin;
 }
 
 /** A deep copy made of JSON values only, or undefined when `args` cannot be written as JSON. */
@@ -135,9 +143,7 @@ export class WebViewController {
    * port) equals `allowedOrigin` exactly, by default the page's own origin.
    */
   shouldNavigate(url: string, allowedOrigin: string | undefined = this.pageOrigin): boolean {
-    const allowed = allowedOrigin === undefined ? undefined : originOf(allowedOrigin);
-    const target = originOf(url);
-    return allowed !== undefined && target !== undefined && target === allowed;
+    return onOrigin(url, allowedOrigin);
   }
 
   dispose(): void {

@@ -4,10 +4,13 @@
 // the parent window and only from the app's exact origin, and runs `fn` only when the
 // page registered a function of that name: never an arbitrary global, never text as
 // code. `postToApp(name, args)` sends {type: 'harbex-handler', name, args} to the app.
+// The app cannot reach into the page's window (another origin), so the page keeps its own
+// navigations in bounds with `guardNavigation`.
 
 import {
   CALL_TYPE,
   HANDLER_TYPE,
+  onOrigin,
   originOf,
   toJsonArgs,
   type BridgeCall,
@@ -73,4 +76,26 @@ export function installShim(
       registry.clear();
     },
   };
+}
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+}
+
+interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+/**
+ * Lets the page's own navigations (links, redirects, scripts) proceed only to `allowedOrigin`
+ * exactly, by cancelling every other. Answers whether the window offers the Navigation API that
+ * makes it possible.
+ */
+export function guardNavigation(win: Window, allowedOrigin: string): boolean {
+  const navigation = (win as { navigation?: NavigationLike }).navigation;
+  if (navigation === undefined) return false;
+  navigation.addEventListener('navigate', (event) => {
+    if (!onOrigin(event.destination.url, allowedOrigin)) event.preventDefault();
+  });
+  return true;
 }

@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { E2E_PORTS } from '../../scripts/ports';
+
+/** The chart page's origin: the local asset server's, not the app's. */
+const CHART_ORIGIN = `http://127.0.0.1:${E2E_PORTS.asset}`;
 
 test.describe('start-up and root screen', () => {
   test('shows the session check first, then the sign-in route, in the light theme', async ({ page }) => {
@@ -56,19 +60,23 @@ test.describe('start-up and root screen', () => {
   }) => {
     await page.goto('/');
     await expect(page.locator('.harbex-page').first()).toBeAttached();
-    const chart = await request.get('/assets/index.html');
+    const chart = await request.get(`${CHART_ORIGIN}/assets/index.html`);
     expect(chart.status()).toBe(200);
     expect(chart.headers()['content-type']).toBe('text/html; charset=utf-8');
     const logo = await request.get('/assets/images/logo.svg');
     expect(logo.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    // Each origin serves its own page only.
+    expect((await request.get('/assets/index.html')).status()).toBe(404);
+    expect((await request.get(`${CHART_ORIGIN}/`)).status()).toBe(404);
+    expect((await request.get(`${CHART_ORIGIN}/assets/images/logo.svg`)).status()).toBe(404);
   });
 
   test('paths outside the asset root and missing files are not found', async ({ baseURL }) => {
     // Raw requests: a browser or fetch would normalise "/../" before sending it.
     const http = await import('node:http');
-    const get = (path: string) =>
+    const get = (origin: string, path: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const url = new URL(baseURL!);
+        const url = new URL(origin);
         const req = http.request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
           let body = '';
           res.on('data', (c: Buffer) => (body += c.toString()));
@@ -77,11 +85,12 @@ test.describe('start-up and root screen', () => {
         req.on('error', reject);
         req.end();
       });
-    for (const path of ['/../package.json', '/%2e%2e/package.json', '/assets/missing.js']) {
-      const res = await get(path);
-      expect(res.status, path).toBe(404);
-      expect(res.body, path).toBe('');
-    }
+    for (const origin of [baseURL!, CHART_ORIGIN])
+      for (const path of ['/../package.json', '/%2e%2e/package.json', '/assets/missing.js']) {
+        const res = await get(origin, path);
+        expect(res.status, `${origin}${path}`).toBe(404);
+        expect(res.body, `${origin}${path}`).toBe('');
+      }
   });
 });
 
