@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { candleForTick, decimalsOfFactor, readCandleAnswer, tickPrice } from './candles';
+import { candleForTick, decimalsOfFactor, PERIODS, readCandleAnswer, tickPrice } from './candles';
 
 const c = (timestamp: number, close: number) => ({
   time: timestamp,
@@ -67,11 +67,28 @@ describe('candleForTick', () => {
       { timestamp: 120_000, open: 10, high: 10.5, low: 10, close: 10.5 },
     ],
   ])('%s', (_name, now, price, expected) => {
-    expect(candleForTick(last, price, now)).toEqual(expected);
+    expect(candleForTick(last, price, now, 60_000)).toEqual(expected);
+  });
+
+  it('starts each period at a whole multiple of its span, as the broker does', () => {
+    const now = Date.UTC(2024, 2, 5, 13, 47, 12);
+    expect(
+      PERIODS.map((p) => [
+        p.resolution,
+        new Date(candleForTick(undefined, 5, now, p.ms).timestamp).toISOString(),
+      ]),
+    ).toEqual([
+      ['1', '2024-03-05T13:47:00.000Z'],
+      ['5', '2024-03-05T13:45:00.000Z'],
+      ['15', '2024-03-05T13:45:00.000Z'],
+      ['60', '2024-03-05T13:00:00.000Z'],
+      ['240', '2024-03-05T12:00:00.000Z'],
+      ['D', '2024-03-05T00:00:00.000Z'],
+    ]);
   });
 
   it('starts from the tick when there is no candle', () => {
-    expect(candleForTick(undefined, 5, 61_000)).toEqual({
+    expect(candleForTick(undefined, 5, 61_000, 60_000)).toEqual({
       timestamp: 60_000,
       open: 5,
       high: 5,

@@ -12,9 +12,30 @@ export interface Candle {
   readonly close: number;
 }
 
-/** The chart's one period: one-minute candles. */
-export const PERIOD_MS = 60_000;
-export const RESOLUTION = '1';
+/** A candle period the client can choose: its tab text, the broker's resolution name and its span. */
+export interface Period {
+  readonly label: string;
+  /** Read out with the tab. */
+  readonly title: string;
+  readonly resolution: string;
+  readonly ms: number;
+}
+
+const MINUTE = 60_000;
+
+/** The period the chart starts with. */
+export const DEFAULT_PERIOD: Period = { label: '1m', title: '1 minute', resolution: '1', ms: MINUTE };
+
+/** The periods offered, shortest first. */
+export const PERIODS: readonly Period[] = [
+  DEFAULT_PERIOD,
+  { label: '5m', title: '5 minutes', resolution: '5', ms: 5 * MINUTE },
+  { label: '15m', title: '15 minutes', resolution: '15', ms: 15 * MINUTE },
+  { label: '1h', title: '1 hour', resolution: '60', ms: 60 * MINUTE },
+  { label: '4h', title: '4 hours', resolution: '240', ms: 240 * MINUTE },
+  { label: '1D', title: '1 day', resolution: 'D', ms: 1440 * MINUTE },
+];
+
 export const HISTORY_COUNT = 300;
 
 function num(value: unknown): number | undefined {
@@ -80,7 +101,7 @@ export function candleForTick(
   last: Candle | undefined,
   price: number,
   now: number,
-  periodMs: number = PERIOD_MS,
+  periodMs: number,
 ): Candle {
   const start = Math.floor(now / periodMs) * periodMs;
   if (last !== undefined && start <= last.timestamp) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebViewController } from '../../src/platform/webview';
 import { installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
-import type { Candle } from './candles';
+import { PERIODS, type Candle, type Period } from './candles';
 import { ChartApp, DRAG_HOLD_MS, type ChartView } from './chartApp';
 import type { OrderLine } from './orderBook';
 
@@ -17,6 +17,9 @@ function fakeView() {
     lines: [] as OrderLine[],
     status: undefined as string | undefined,
     toggles: [true, true],
+    period: undefined as Period | undefined,
+    /** How often the newest candle was asked back into view. */
+    newest: 0,
   };
   const port: ChartView = {
     setTheme: (dark) => (view.theme = dark),
@@ -30,6 +33,8 @@ function fakeView() {
     setLines: (lines) => (view.lines = [...lines]),
     setStatus: (text) => (view.status = text),
     setToggles: (lines, bar) => (view.toggles = [lines, bar]),
+    setPeriod: (period) => (view.period = period),
+    keepNewestInView: () => (view.newest += 1),
   };
   return { view, port };
 }
@@ -51,13 +56,19 @@ function candlesAnswer(closes: number[], start = T0 - closes.length * 60_000) {
 function setup() {
   const { view, port } = fakeView();
   const posted: unknown[][] = [];
-  const loads: Array<{ symbol: string; token: string; resolve: (body: unknown) => void }> = [];
+  const loads: Array<{
+    symbol: string;
+    token: string;
+    resolution: string;
+    resolve: (body: unknown) => void;
+  }> = [];
   const timers: Array<() => void> = [];
   let now = T0 + 1000;
   const app = new ChartApp({
     view: port,
     postApiCall: (call) => posted.push([...call]),
-    loadCandles: (symbol, token) => new Promise((resolve) => loads.push({ symbol, token, resolve })),
+    loadCandles: (symbol, token, resolution) =>
+      new Promise((resolve) => loads.push({ symbol, token, resolution, resolve })),
     now: () => now,
     schedule: (fn) => timers.push(fn),
   });
@@ -86,7 +97,8 @@ describe('ChartApp', () => {
     app.initOnReady('tok en', 'dark');
     expect(view.theme).toBe(true);
     expect(posted).toEqual([['', '', '', 'Show Lines']]);
-    expect(loads.map((l) => [l.symbol, l.token])).toEqual([['XAUUSD', 'tok en']]);
+    expect(loads.map((l) => [l.symbol, l.token, l.resolution])).toEqual([['XAUUSD', 'tok en', '1']]);
+    expect(view.period?.label).toBe('1m');
     expect(view.status).toBe('Loading XAUUSD');
     loads[0]?.resolve(candlesAnswer([2030, 2031]));
     await flush();
@@ -134,6 +146,63 @@ describe('ChartApp', () => {
       low: 2040,
       close: 2041,
     });
+  });
+
+  it('switches periods: the history of the chosen one, a late answer of the old one dropped', async () => {
+    const { app, view, loads, setNow } = setup();
+    const hour = PERIODS.find((p) => p.resolution === '60')!;
+    app.initOnReady('t', 'light');
+    loads[0]?.resolve(candlesAnswer([2030, 2031]));
+    await flush();
+    app.choosePeriod(PERIODS[1]!);
+    app.choosePeriod(hour);
+    app.choosePeriod(hour);
+    expect(loads.map((l) => l.resolution)).toEqual(['1', '5', '60']);
+    expect([view.period, view.candles, view.status]).toEqual([hour, [], 'Loading XAUUSD']);
+    loads[1]?.resolve(candlesAnswer([1, 2]));
+    await flush();
+    expect(view.candles).toEqual([]);
+    const hourStart = Math.floor(T0 / hour.ms) * hour.ms;
+    loads[2]?.resolve({
+      ...candlesAnswer([2020], hourStart),
+      data: [{ time: hourStart, open: 2020, high: 2025, low: 2019, close: 2021 }],
+    });
+    await flush();
+    // A tick later in the hour moves the hour's candle; the next hour opens a new one.
+    setNow(hourStart + hour.ms - 1);
+    app.onTick({ a: 2026 });
+    setNow(hourStart + hour.ms);
+    app.onTick({ a: 2027 });
+    expect(view.candles.map((c) => [c.timestamp - hourStart, c.high, c.close])).toEqual([
+      [0, 2026, 2026],
+      [hour.ms, 2027, 2027],
+    ]);
+    expect(app.currentPeriod).toBe(hour);
+  });
+
+  it('brings the newest candle into view after every order action of the app or the page', () => {
+    const { app, view } = setup();
+    const line = (kind: string) => view.lines.find((l) => l.kind === kind)!;
+    const actions: Array<() => void> = [
+      () => app.drawOrderline([position]),
+      () => app.drawSingleOrderline([{ ...position, id: '9' }]),
+      () =>
+        app.updateOrderLine(JSON.stringify({ type: 'tp', price: 1990.5, orderId: 500002, data: position })),
+      () => app.lineDragged(line('tp'), 1995),
+      () => app.removeLine(line('tp')),
+      () => app.updatePendingOrderLine(''),
+      () => app.removeSLOrderLine('{"orderId": 500002}'),
+      () => app.removeTPOrderLine('{"orderId": 500002}'),
+      () => app.removeOrderLine(9),
+    ];
+    actions.forEach((action, i) => {
+      action();
+      expect(view.newest, `after action ${i}`).toBe(i + 1);
+    });
+    app.toggleLines();
+    app.onTick({ a: 2040 });
+    app.updateChartTheme('dark');
+    expect(view.newest).toBe(actions.length);
   });
 
   it('shows why there is no chart, and reloads on resetChart', async () => {

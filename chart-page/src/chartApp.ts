@@ -3,7 +3,15 @@
 
 import { roundTo } from '../../src/numtext';
 import { dragCall, HIDE_BAR, removeCall, SHOW_BAR, SHOW_LINES, type ApiCall } from './actions';
-import { candleForTick, decimalsOfFactor, readCandleAnswer, tickPrice, type Candle } from './candles';
+import {
+  candleForTick,
+  decimalsOfFactor,
+  DEFAULT_PERIOD,
+  readCandleAnswer,
+  tickPrice,
+  type Candle,
+  type Period,
+} from './candles';
 import { lineValue, orderIdOf, OrderBook, recordList, type OrderLine } from './orderBook';
 import { reportFailure } from '../../src/platform/failures';
 
@@ -16,14 +24,18 @@ export interface ChartView {
   /** A message over the chart (loading, no data), or none. */
   setStatus(text: string | undefined): void;
   setToggles(linesShown: boolean, barShown: boolean): void;
+  /** Marks the chosen candle period. */
+  setPeriod(period: Period): void;
+  /** Brings the newest candle back into view when it is not (an order action, a new size). */
+  keepNewestInView(): void;
 }
 
 export interface ChartAppDeps {
   readonly view: ChartView;
   /** Sends [value, id, action, name] to the app's "APICALL" handler. */
   postApiCall(call: ApiCall): void;
-  /** The decoded candles answer for a bare ticker, or undefined when the request failed. */
-  loadCandles(symbol: string, token: string): Promise<unknown>;
+  /** The decoded candles answer for a bare ticker and resolution, or undefined when the request failed. */
+  loadCandles(symbol: string, token: string, resolution: string): Promise<unknown>;
   now(): number;
   schedule(fn: () => void, ms: number): void;
 }
@@ -47,6 +59,7 @@ export class ChartApp {
   /** The app gave this symbol's price factor; the candles answer's digits then do not override it. */
   private factorGiven = false;
   private candles: Candle[] = [];
+  private period = DEFAULT_PERIOD;
   private readonly book = new OrderBook();
   private linesShown = true;
   private barShown = true;
@@ -55,6 +68,7 @@ export class ChartApp {
   constructor(private readonly deps: ChartAppDeps) {
     deps.view.setSymbol(this.symbol, this.decimals);
     deps.view.setToggles(this.linesShown, this.barShown);
+    deps.view.setPeriod(this.period);
   }
 
   get currentSymbol(): string {
@@ -67,6 +81,10 @@ export class ChartApp {
 
   get candleList(): readonly Candle[] {
     return this.candles;
+  }
+
+  get currentPeriod(): Period {
+    return this.period;
   }
 
   /** The lines the page shows now (none while the client has hidden them). */
@@ -105,39 +123,39 @@ export class ChartApp {
     const records = recordList(list);
     if (records === undefined) return;
     this.book.replaceAll(records);
-    this.redrawLines();
+    this.orderAction(true);
   }
 
   drawSingleOrderline(list: unknown): void {
     const records = recordList(list);
     if (records === undefined) return;
     this.book.addAll(records);
-    this.redrawLines();
+    this.orderAction(true);
   }
 
   removeOrderLine(id: unknown): void {
     const orderId = orderIdOf(id);
-    if (orderId !== undefined && this.book.remove(orderId)) this.redrawLines();
+    this.orderAction(orderId !== undefined && this.book.remove(orderId));
   }
 
   updateOrderLine(text: unknown): void {
     const line = lineValue(text);
-    if (line !== undefined && this.book.updatePosition(line)) this.redrawLines();
+    this.orderAction(line !== undefined && this.book.updatePosition(line));
   }
 
   updatePendingOrderLine(text: unknown): void {
     const line = lineValue(text);
-    if (line !== undefined && this.book.updatePending(line)) this.redrawLines();
+    this.orderAction(line !== undefined && this.book.updatePending(line));
   }
 
   removeSLOrderLine(text: unknown): void {
     const ref = lineValue(text);
-    if (ref !== undefined && this.book.removeLevel(ref, 'sl')) this.redrawLines();
+    this.orderAction(ref !== undefined && this.book.removeLevel(ref, 'sl'));
   }
 
   removeTPOrderLine(text: unknown): void {
     const ref = lineValue(text);
-    if (ref !== undefined && this.book.removeLevel(ref, 'tp')) this.redrawLines();
+    this.orderAction(ref !== undefined && this.book.removeLevel(ref, 'tp'));
   }
 
   /** The feed reconnected: ticks may have been missed, so the history is loaded again. */
@@ -154,7 +172,7 @@ export class ChartApp {
     const price = tickPrice(detail);
     if (price === undefined) return;
     const last = this.candles[this.candles.length - 1];
-    const candle = candleForTick(last, price, this.deps.now());
+    const candle = candleForTick(last, price, this.deps.now(), this.period.ms);
     if (last !== undefined && candle.timestamp === last.timestamp)
       this.candles[this.candles.length - 1] = candle;
     else this.candles.push(candle);
@@ -172,7 +190,7 @@ export class ChartApp {
     }
     this.book.holdDragged(line.key, roundTo(price, this.decimals), this.deps.now() + DRAG_HOLD_MS);
     this.deps.postApiCall(call);
-    this.redrawLines();
+    this.orderAction(true);
     this.deps.schedule(() => {
       if (this.book.expireDrags(this.deps.now())) this.redrawLines();
     }, DRAG_HOLD_MS + 50);
@@ -180,6 +198,18 @@ export class ChartApp {
 
   removeLine(line: OrderLine): void {
     this.deps.postApiCall(removeCall(line));
+    this.orderAction(false);
+  }
+
+  /** A period tab was chosen: the history of that period replaces the candles shown. */
+  choosePeriod(period: Period): void {
+    if (period.resolution === this.period.resolution) return;
+    this.period = period;
+    this.candles = [];
+    this.deps.view.setPeriod(period);
+    this.deps.view.setCandles([]);
+    this.redrawLines();
+    void this.reload();
   }
 
   toggleLines(): void {
@@ -202,6 +232,12 @@ export class ChartApp {
     this.deps.view.setLines(this.visibleLines());
   }
 
+  /** After any order action the newest candle is in view again, whatever the client scrolled to. */
+  private orderAction(linesChanged: boolean): void {
+    if (linesChanged) this.redrawLines();
+    this.deps.view.keepNewestInView();
+  }
+
   private async reload(): Promise<void> {
     const token = this.token;
     const seq = ++this.loadSeq;
@@ -210,15 +246,16 @@ export class ChartApp {
       return;
     }
     const symbol = this.symbol;
+    const period = this.period;
     if (this.candles.length === 0) this.deps.view.setStatus(`Loading ${symbol}`);
     let body: unknown;
     try {
-      body = await this.deps.loadCandles(symbol, token);
+      body = await this.deps.loadCandles(symbol, token, period.resolution);
     } catch (error) {
       reportFailure('chartApp.loadCandles', error);
       body = undefined;
     }
-    // A newer load (another symbol, a reconnection) has started meanwhile.
+    // A newer load (another symbol or period, a reconnection) has started meanwhile.
     if (seq !== this.loadSeq) return;
     const answer =
       body === undefined ? { ok: false as const, message: 'Chart data unavailable' } : readCandleAnswer(body);
@@ -235,7 +272,7 @@ export class ChartApp {
     const candles = answer.candles;
     const lastLoaded = candles[candles.length - 1];
     if (live !== undefined && (lastLoaded === undefined || live.timestamp >= lastLoaded.timestamp)) {
-      const merged = candleForTick(lastLoaded, live.close, live.timestamp);
+      const merged = candleForTick(lastLoaded, live.close, live.timestamp, period.ms);
       if (lastLoaded !== undefined && merged.timestamp === lastLoaded.timestamp)
         candles[candles.length - 1] = merged;
       else candles.push(merged);

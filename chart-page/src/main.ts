@@ -6,7 +6,7 @@ import { decodeJson } from '../../src/json';
 import { httpGet } from '../../src/platform/http';
 import { guardNavigation, installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
-import { HISTORY_COUNT, RESOLUTION } from './candles';
+import { HISTORY_COUNT } from './candles';
 import { ChartApp } from './chartApp';
 import { KLineChartView, type ChartElements } from './chartView';
 
@@ -16,11 +16,11 @@ function element<T extends HTMLElement>(id: string, kind: { new (): T }): T {
   return el;
 }
 
-async function loadCandles(symbol: string, token: string): Promise<unknown> {
+async function loadCandles(symbol: string, token: string, resolution: string): Promise<unknown> {
   const result = await httpGet(backendBaseUrl, '/chart/candles.php', [
     ['token', token],
     ['symbol', symbol],
-    ['resolution', RESOLUTION],
+    ['resolution', resolution],
     ['count', HISTORY_COUNT],
   ]);
   return result?.status === 200 ? decodeJson(result.text) : undefined;
@@ -32,6 +32,7 @@ function start(): void {
     symbol: element('symbol', HTMLElement),
     price: element('price', HTMLElement),
     status: element('status', HTMLElement),
+    periods: element('periods', HTMLElement),
     lineList: element('line-list', HTMLUListElement),
     linesToggle: element('lines-toggle', HTMLButtonElement),
     barToggle: element('bar-toggle', HTMLButtonElement),
@@ -57,6 +58,7 @@ function start(): void {
     removeLine: (line) => app.removeLine(line),
     toggleLines: () => app.toggleLines(),
     toggleBar: () => app.toggleBar(),
+    periodChosen: (period) => app.choosePeriod(period),
   });
   for (const [name, fn] of Object.entries(pageFunctions(app, document))) shim.register(name, fn);
   document.addEventListener(TICK_EVENT, (event) => {

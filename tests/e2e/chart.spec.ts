@@ -87,12 +87,16 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   const stop = chart.line(POSITION, 'sl');
   await expect(stop).toHaveCount(1);
   const before = await stop.getAttribute('data-price');
-  const entryY = Number(await entry.getAttribute('data-y'));
+  await expect(entry).toHaveAttribute('data-line-y', /\d/);
+  const entryY = Number(await entry.getAttribute('data-line-y'));
   const stopY = Number(await stop.getAttribute('data-y'));
   const sent = nextRequest(page, '/book/modify.php');
-  // The stop loss lies far above the candles, pinned to the top edge: drag it to above the entry.
-  // The entry's height follows the candles of the minute; the drop stays well clear of the label.
-  await chart.dragLine(POSITION, 'sl', Math.max(4, Math.min(entryY - 30, stopY - 40)) - stopY);
+  // The stop loss lies far above the candles, its label pinned to the top edge among the other
+  // levels above them: drag it to above the entry line. The entry's height follows the candles of
+  // the minute; the drop stays well clear of it.
+  const target = Math.max(4, entryY - 30);
+  expect(Math.abs(target - stopY)).toBeGreaterThan(20);
+  await chart.dragLine(POSITION, 'sl', target - stopY);
   const query = await sent;
   expect([query.get('id'), query.get('name'), query.get('fingerprint')]).toEqual([POSITION, 'sl', 'mobile']);
   const value = query.get('val') ?? '';
@@ -225,4 +229,149 @@ test('messages from any other window and navigations to other origins do nothing
     `${BROKER_URL}/book/version.php?type=android`,
   );
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(BROKER_URL))).toBe(true);
+});
+
+/** Share of the sharp steps among the visible steps between neighbouring pixels of a screenshot. */
+async function sharpness(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) return 0;
+    context.drawImage(image, 0, 0);
+    const px = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const lum = (i: number) => 0.299 * (px[i] ?? 0) + 0.587 * (px[i + 1] ?? 0) + 0.114 * (px[i + 2] ?? 0);
+    let visible = 0;
+    let sharp = 0;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x + 1 < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        const step = Math.abs(lum(i) - lum(i + 4));
+        if (step >= 25) visible += 1;
+        if (step >= 75) sharp += 1;
+      }
+    }
+    return visible === 0 ? 0 : sharp / visible;
+  }, png.toString('base64'));
+}
+
+test.describe('chart page drawing', () => {
+  test("draws at the screen's pixel ratio, in the app's font", async ({ page }) => {
+    const chart = await signIn(page);
+    const drawing = await chart.pageFrame().evaluate(() => {
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('#chart canvas')];
+      return {
+        ratio: devicePixelRatio,
+        sizes: canvases.map((c) => {
+          const css = c.getBoundingClientRect();
+          return [
+            c.width,
+            c.height,
+            Math.round(css.width * devicePixelRatio),
+            Math.round(css.height * devicePixelRatio),
+          ];
+        }),
+        fonts: canvases.map((c) => c.getContext('2d')?.font ?? ''),
+        openSans: [...document.fonts]
+          .filter((face) => face.family.replace(/["']/g, '') === 'Open Sans' && face.status === 'loaded')
+          .map((face) => face.weight)
+          .sort(),
+      };
+    });
+    expect(drawing.ratio).toBe(2);
+    for (const [width, height, cssWidth, cssHeight] of drawing.sizes)
+      expect([width, height]).toEqual([cssWidth, cssHeight]);
+    expect(drawing.openSans).toEqual(['400', '600']);
+    // A canvas that drew text last drew it in Open Sans; the others keep the canvas default.
+    expect(drawing.fonts.filter((font) => font.includes('"Open Sans"')).length).toBeGreaterThanOrEqual(3);
+    expect(
+      drawing.fonts.filter((font) => !font.includes('"Open Sans"') && font !== '10px sans-serif'),
+    ).toEqual([]);
+    // Drawn at 1x and scaled up, the axis' text has no step between two screen pixels sharper
+    // than about a third of its contrast; drawn at 2x, a good share of its steps are.
+    const axis = await page.screenshot({ clip: await chart.axisBox() });
+    expect(await sharpness(page, axis)).toBeGreaterThan(0.15);
+  });
+
+  test('the period tabs load the broker candles of each period, by tap and by arrow keys', async ({
+    page,
+  }) => {
+    const chart = await signIn(page);
+    await expect(chart.periods.getByRole('tab')).toHaveText(['1m', '5m', '15m', '1h', '4h', '1D']);
+    await expect(chart.period('1m')).toHaveAttribute('aria-selected', 'true');
+    const newest = async () => Number(await chart.chart.getAttribute('data-newest-time'));
+    const choose = async (how: () => Promise<void>, label: string, resolution: string, span: number) => {
+      const sent = nextRequest(page, '/chart/candles.php');
+      await how();
+      expect((await sent).get('resolution')).toBe(resolution);
+      await expect(chart.period(label)).toHaveAttribute('aria-selected', 'true');
+      await expect(chart.period(label)).toBeFocused();
+      await expect.poll(async () => (await newest()) % span === 0 && (await newest()) > 0).toBe(true);
+      await expect(chart.status).toBeHidden();
+    };
+    await choose(() => chart.period('1h').click(), '1h', '60', 3_600_000);
+    // A tick moves the hour's candle and opens none of its own.
+    const hour = await newest();
+    await control.price('XAUUSD', 2050.25);
+    await expect(chart.price).toHaveText('2050.25');
+    expect(await newest()).toBe(hour);
+
+    await choose(() => chart.period('1h').press('ArrowRight'), '4h', '240', 14_400_000);
+    // The tab moved to by the keyboard shows where the focus is.
+    const outline = await chart.period('4h').evaluate((tab) => getComputedStyle(tab).outlineStyle);
+    expect(outline).not.toBe('none');
+    await choose(() => chart.period('4h').press('End'), '1D', 'D', 86_400_000);
+    await choose(() => chart.period('1D').press('ArrowRight'), '1m', '1', 60_000);
+    await choose(() => chart.period('1m').press('ArrowLeft'), '1D', 'D', 86_400_000);
+    await expect(chart.period('5m')).toHaveAttribute('tabindex', '-1');
+  });
+
+  test('no label overlaps another: the current price keeps its tag, the tags of levels at it move aside', async ({
+    page,
+  }) => {
+    // The price held at the sell position's entry: its line and tag lie right at the price.
+    const account = await control.account(LIVE_ACCOUNT);
+    const record = (account['orders'] as Array<Record<string, string>>).find((o) => o['id'] === POSITION);
+    await control.price('XAUUSD', Number(record?.['avg']));
+    const chart = await signIn(page);
+    const entry = chart.line(POSITION, 'entry');
+    await expect(entry).toHaveAttribute('data-tag-y', /\d/);
+    await expect(chart.chart).toHaveAttribute('data-price-y', /\d/);
+    const priceY = Number(await chart.chart.getAttribute('data-price-y'));
+    expect(Math.abs(Number(await entry.getAttribute('data-tag-y')) - priceY)).toBeGreaterThanOrEqual(17);
+    const heights = (name: string) =>
+      chart.lines.evaluateAll(
+        (items, key) =>
+          items
+            .map((i) => i.getAttribute(key) ?? '')
+            .filter((v) => v !== '')
+            .map(Number),
+        name,
+      );
+    const apart = (ys: number[], room: number) =>
+      ys.every((a, i) => ys.every((b, j) => i === j || Math.abs(a - b) >= room));
+    expect(apart(await heights('data-y'), 17)).toBe(true);
+    expect(apart([...(await heights('data-tag-y')), priceY], 17)).toBe(true);
+  });
+
+  test('the newest candle comes back into view after a one-click order and after a resize', async ({
+    page,
+  }) => {
+    const chart = await signIn(page);
+    await expect(chart.chart).toHaveAttribute('data-newest-in-view', 'true');
+    await chart.scrollBack();
+    await expect(chart.chart).toHaveAttribute('data-newest-in-view', 'false');
+    await chart.buy.click();
+    await expect(chart.lines).toHaveCount(9);
+    await expect(chart.chart).toHaveAttribute('data-newest-in-view', 'true');
+
+    await chart.scrollBack();
+    await expect(chart.chart).toHaveAttribute('data-newest-in-view', 'false');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(chart.chart).toHaveAttribute('data-newest-in-view', 'true');
+  });
 });
