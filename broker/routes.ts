@@ -2,7 +2,9 @@
 import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
 import type { Account, Session } from './model.ts';
+import { REFERRAL_ROUTES } from './referrals.ts';
 import { randomToken } from './secrets.ts';
+import { SOCIAL_ROUTES } from './social.ts';
 import {
   type Answer,
   fail,
@@ -524,4 +526,6 @@ export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
   '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
   '/chart/candles.php': { methods: ['GET'], handler: candles },
   '/download/harbex.apk': { methods: ['GET'], handler: download },
+  ...SOCIAL_ROUTES,
+  ...REFERRAL_ROUTES,
 };
