@@ -11,6 +11,29 @@ import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from './HarbexQuotesService';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
+import { followKey } from '../core/socialState';
+import {
+  COPY_FOLLOWING_PATH,
+  getFollow,
+  MAM_FOLLOWING_PATH,
+  MAM_LIST_PATH,
+  MAM_SHARE_VALUE_PATH,
+  PAMM_FOLLOW_PATH,
+  PAMM_FOLLOWING_PATH,
+  PAMM_LIST_PATH,
+  PAMM_ORDER_REPORT_PATH,
+  TOP_LIST_PATH,
+  USER_COPY_FOLLOWERS_PATH,
+  USER_MAM_FOLLOWERS_PATH,
+  USER_PAMM_FOLLOWERS_PATH,
+} from './api/social';
+import {
+  loadFollowList,
+  loadProgrammeTable,
+  loadShareReport,
+  sendFollowRequest,
+  sessionTokenText,
+} from './socialLoads';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -264,5 +287,116 @@ export class HarbexDashboardService {
     } catch {
       return [];
     }
+  }
+
+  // ---- social trading: the programme tables, the follow lists, PAMM follows and share reports ----
+
+  /** The copy-trading managers and the client's copy-trading manager flag. */
+  async gettopList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, {
+      path: TOP_LIST_PATH,
+      listKey: 'allCopyTrading',
+      table: 'toptablelist',
+      flags: 'topuser',
+      emptyFlag: 'manager',
+    });
+  }
+
+  /** The MAM managers and the client's MAM manager flag. */
+  async getmamList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, {
+      path: MAM_LIST_PATH,
+      listKey: 'mamList',
+      table: 'mamlist',
+      flags: 'mamuser',
+    });
+  }
+
+  /** The PAMM managers and the client's PAMM manager flag. */
+  async getpammList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, {
+      path: PAMM_LIST_PATH,
+      listKey: 'pamList',
+      table: 'pammlist',
+      flags: 'pammuser',
+    });
+  }
+
+  /** The copy-trading programmes the client follows. */
+  async userCopyFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, USER_COPY_FOLLOWERS_PATH, 'copyTradingList', 'usercopyfollowerslist');
+  }
+
+  /** The clients who follow the client's copy trading. */
+  async copyFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, COPY_FOLLOWING_PATH, 'copyFollowersList', 'copyfollowinglist');
+  }
+
+  /** The MAM programmes the client follows. */
+  async userMamFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, USER_MAM_FOLLOWERS_PATH, 'mamList', 'usermamfollowerslist');
+  }
+
+  /** The clients who follow the client's MAM, with their share. */
+  async mamFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, MAM_FOLLOWING_PATH, 'mamList', 'mamfollowinglist');
+  }
+
+  /** The clients who follow the client's PAMM, with their investment. */
+  async userPammFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, USER_PAMM_FOLLOWERS_PATH, 'pamList', 'userpammfollowersList');
+  }
+
+  /** The PAMM programmes the client follows, with the client's investment. */
+  async pammFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, PAMM_FOLLOWING_PATH, 'pamList', 'pammfollowinglist');
+  }
+
+  /**
+   * Follows or unfollows a PAMM manager with a share value; "fail" shows the message in red, any
+   * other status reloads the PAMM table and lists and shows it in green. While one request for the
+   * manager is on its way, another sends nothing.
+   */
+  async pammFollow(context: AppContext, user: unknown, action: string, amount: string): Promise<void> {
+    await sendFollowRequest(
+      context,
+      followKey('pamm', user),
+      () => getFollow(PAMM_FOLLOW_PATH, sessionTokenText(), textOf(user), action, amount),
+      () => {
+        void new HarbexDashboardService().getpammList(context);
+        void new HarbexDashboardService().pammFollowingList(context);
+        void new HarbexDashboardService().userPammFollowersList(context);
+      },
+    );
+  }
+
+  /** The order report of one PAMM follow relation. */
+  async pammOrderReportList(context: AppContext, pammId: string, userId: string): Promise<unknown[]> {
+    return loadShareReport(
+      context,
+      {
+        path: PAMM_ORDER_REPORT_PATH,
+        idKey: 'pamm_id',
+        listKey: 'pammOrderReport',
+        info: 'pammOrderReportInfo',
+      },
+      pammId,
+      userId,
+    );
+  }
+
+  /** The share values of one MAM follow relation. */
+  async mamShareValueList(context: AppContext, mamId: string, userId: string): Promise<unknown[]> {
+    return loadShareReport(
+      context,
+      {
+        path: MAM_SHARE_VALUE_PATH,
+        idKey: 'mam_id',
+        listKey: 'mamShareValueList',
+        info: 'mamShareValueInfo',
+      },
+      mamId,
+      userId,
+    );
   }
 }

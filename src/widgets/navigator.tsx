@@ -10,6 +10,8 @@ export interface RouteEntry {
   readonly name: string | undefined;
   readonly build: PageBuilder;
   readonly modal: boolean;
+  /** A dialog that a tap outside it closes. */
+  readonly dismissible: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -51,10 +53,15 @@ export class Navigator {
     for (const l of [...this.listeners]) l();
   }
 
-  private make(build: PageBuilder, name: string | undefined, modal: boolean): [RouteEntry, Promise<unknown>] {
+  private make(
+    build: PageBuilder,
+    name: string | undefined,
+    modal: boolean,
+    dismissible = true,
+  ): [RouteEntry, Promise<unknown>] {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
-    return [{ key: this.nextKey++, name, build, modal, resolve }, done];
+    return [{ key: this.nextKey++, name, build, modal, dismissible, resolve }, done];
   }
 
   private builderFor(name: RouteName): PageBuilder {
@@ -74,9 +81,12 @@ export class Navigator {
     return this.push(this.builderFor(name), name);
   }
 
-  /** A modal dialog over the current page; resolves with the result it is popped with. */
-  showDialog(build: PageBuilder): Promise<unknown> {
-    const [entry, done] = this.make(build, undefined, true);
+  /**
+   * A modal dialog over the current page; resolves with the result it is popped with. A tap outside
+   * it closes it unless `dismissible` is false.
+   */
+  showDialog(build: PageBuilder, options: { dismissible?: boolean } = {}): Promise<unknown> {
+    const [entry, done] = this.make(build, undefined, true, options.dismissible ?? true);
     this.entries.push(entry);
     this.changed();
     return done;
@@ -155,7 +165,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         <RouteEntryContext.Provider key={entry.key} value={entry}>
           {entry.modal ? (
             <div className="harbex-dialog-layer" role="dialog" aria-modal="true">
-              <div className="harbex-dialog-backdrop" onClick={() => navigator.popEntry(entry)} />
+              <div
+                className="harbex-dialog-backdrop"
+                onClick={() => entry.dismissible && navigator.popEntry(entry)}
+              />
               {entry.build()}
             </div>
           ) : (

@@ -8,9 +8,10 @@ export interface Snackbar {
   readonly id: number;
   readonly text: string;
   readonly color: string;
-  readonly icon: string;
+  /** No icon for a plain snackbar. */
+  readonly icon: string | undefined;
   readonly durationMs: number;
-  readonly kind: 'failed' | 'alert';
+  readonly kind: 'failed' | 'alert' | 'plain';
 }
 
 type Listener = () => void;
@@ -56,6 +57,7 @@ export const snackbarHost = new SnackbarHost();
 export const FAILED_COLOR = '#FF666B';
 export const SUCCESS_COLOR = '#51A351';
 export const WARNING_COLOR = '#F89406';
+export const PLAIN_COLOR = '#323232';
 
 interface HasSnackbar {
   readonly snackbar: SnackbarHost;
@@ -81,6 +83,17 @@ export class ListenSnackBar {
       kind: 'alert',
     });
   }
+}
+
+/** The toolkit's ordinary snackbar: the message on dark grey for 1 second, without an icon. */
+export function plainSnackbar(message: string, context: HasSnackbar): void {
+  context.snackbar.show({
+    text: message,
+    color: PLAIN_COLOR,
+    icon: undefined,
+    durationMs: 1000,
+    kind: 'plain',
+  });
 }
 
 /**
