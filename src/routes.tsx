@@ -18,6 +18,9 @@ import { HarbexChartPage } from './chart/HarbexChartPage';
 import { HarbexBuySellPage } from './buysell/HarbexBuySellPage';
 import { HarbexVerification } from './verification/HarbexVerification';
 import { HarbexForgetPassword } from './forgetpassword/HarbexForgetPassword';
+import { HarbexSettingsDashboard } from './settings/dashboard/HarbexSettingsDashboard';
+import { HarbexTradingSignal } from './settings/tradingsignal/HarbexTradingSignal';
+import { HarbexIntroducingBroker } from './settings/introducingbroker/HarbexIntroducingBroker';
 
 const placeholder =
   (title: string): PageBuilder =>
@@ -49,11 +52,11 @@ export const routeTable = {
   '/SettingsRoute': settingsPage,
   '/Signuproute': () => <HarbexSignUpPage />,
   '/accountListroute': placeholder('Account List'),
-  '/settingsDadhboardroute': placeholder('Dashboard'),
+  '/settingsDadhboardroute': () => <HarbexSettingsDashboard />,
   '/settingsUpdatePageroute': () => <HarbexCheckforUpdate />,
-  '/settingsTradingSignalroute': placeholder('Trading Signal'),
+  '/settingsTradingSignalroute': () => <HarbexTradingSignal />,
   '/settingsApiAccessroute': placeholder('API Access'),
-  '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
+  '/settingsIntroducingBrokerroute': () => <HarbexIntroducingBroker />,
   '/settingsProfileSettingsroute': placeholder('Profile Settings'),
   '/addWatchListRoute': placeholder('Add Symbol'),
   '/settingsSupportRoute': placeholder('Support'),

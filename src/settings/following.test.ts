@@ -4,7 +4,7 @@ import { session } from '../core/sessionState';
 import { readProgrammeRow } from '../core/socialRecords';
 import { followKey, social } from '../core/socialState';
 import { FakeBackend, settle, testCaller, type TestCaller } from '../test/kit';
-import { followActionOf, followPerson, followTapStops } from './following';
+import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
 
 let backend: FakeBackend;
 let caller: TestCaller;
@@ -94,4 +94,20 @@ describe('a Follow / Unfollow tap', () => {
   ])('a follow state %j asks to %s', (follow, action) => {
     expect(followActionOf(readProgrammeRow({ follow }, 'mamm'))).toBe(action);
   });
+});
+
+describe('the share value of a PAMM follow', () => {
+  it.each([
+    ['50', true],
+    ['50.5', true],
+    ['0.01', true],
+    ['', false],
+    ['  ', false],
+    ['abc', false],
+    ['0', false],
+    ['0.00', false],
+    ['-5', false],
+    ['NaN', false],
+    ['Infinity', false],
+  ])('%j is accepted: %s', (text, ok) => expect(validShareValue(text)).toBe(ok));
 });

@@ -1,7 +1,7 @@
 // Following and unfollowing a copy-trading or MAM manager, and what a Follow / Unfollow tap checks
 // before its dialog opens. Shared by the account dashboard and the trading-signal screen.
 import { field } from '../json';
-import { textOf } from '../numtext';
+import { parseDecimal, textOf } from '../numtext';
 import { market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { isFollowed, type ProgrammeKind, type ProgrammeRowView } from '../core/socialRecords';
@@ -68,4 +68,10 @@ export function followTapStops(context: AppContext, kind: ProgrammeKind, row: Pr
     return true;
   }
   return social.followsInFlight.has(followKey(kind === 'pamm' ? 'pamm' : followKind(kind), row.user));
+}
+
+/** Whether a typed share value is a decimal number above zero. */
+export function validShareValue(text: string): boolean {
+  const value = parseDecimal(text);
+  return value !== undefined && value > 0;
 }
