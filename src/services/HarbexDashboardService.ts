@@ -12,21 +12,7 @@ import { HarbexQuotesService } from './HarbexQuotesService';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
 import { followKey } from '../core/socialState';
-import {
-  COPY_FOLLOWING_PATH,
-  getFollow,
-  MAM_FOLLOWING_PATH,
-  MAM_LIST_PATH,
-  MAM_SHARE_VALUE_PATH,
-  PAMM_FOLLOW_PATH,
-  PAMM_FOLLOWING_PATH,
-  PAMM_LIST_PATH,
-  PAMM_ORDER_REPORT_PATH,
-  TOP_LIST_PATH,
-  USER_COPY_FOLLOWERS_PATH,
-  USER_MAM_FOLLOWERS_PATH,
-  USER_PAMM_FOLLOWERS_PATH,
-} from './api/social';
+import { getFollow, PAMM_FOLLOW_PATH } from './api/social';
 import {
   loadFollowList,
   loadProgrammeTable,
@@ -293,63 +279,47 @@ export class HarbexDashboardService {
 
   /** The copy-trading managers and the client's copy-trading manager flag. */
   async gettopList(context: AppContext): Promise<void> {
-    await loadProgrammeTable(context, {
-      path: TOP_LIST_PATH,
-      listKey: 'allCopyTrading',
-      table: 'toptablelist',
-      flags: 'topuser',
-      emptyFlag: 'manager',
-    });
+    await loadProgrammeTable(context, 'cp');
   }
 
   /** The MAM managers and the client's MAM manager flag. */
   async getmamList(context: AppContext): Promise<void> {
-    await loadProgrammeTable(context, {
-      path: MAM_LIST_PATH,
-      listKey: 'mamList',
-      table: 'mamlist',
-      flags: 'mamuser',
-    });
+    await loadProgrammeTable(context, 'mamm');
   }
 
   /** The PAMM managers and the client's PAMM manager flag. */
   async getpammList(context: AppContext): Promise<void> {
-    await loadProgrammeTable(context, {
-      path: PAMM_LIST_PATH,
-      listKey: 'pamList',
-      table: 'pammlist',
-      flags: 'pammuser',
-    });
+    await loadProgrammeTable(context, 'pamm');
   }
 
   /** The copy-trading programmes the client follows. */
   async userCopyFollowersList(context: AppContext): Promise<void> {
-    await loadFollowList(context, USER_COPY_FOLLOWERS_PATH, 'copyTradingList', 'usercopyfollowerslist');
+    await loadFollowList(context, 'usercopyfollowerslist');
   }
 
   /** The clients who follow the client's copy trading. */
   async copyFollowingList(context: AppContext): Promise<void> {
-    await loadFollowList(context, COPY_FOLLOWING_PATH, 'copyFollowersList', 'copyfollowinglist');
+    await loadFollowList(context, 'copyfollowinglist');
   }
 
   /** The MAM programmes the client follows. */
   async userMamFollowersList(context: AppContext): Promise<void> {
-    await loadFollowList(context, USER_MAM_FOLLOWERS_PATH, 'mamList', 'usermamfollowerslist');
+    await loadFollowList(context, 'usermamfollowerslist');
   }
 
   /** The clients who follow the client's MAM, with their share. */
   async mamFollowingList(context: AppContext): Promise<void> {
-    await loadFollowList(context, MAM_FOLLOWING_PATH, 'mamList', 'mamfollowinglist');
+    await loadFollowList(context, 'mamfollowinglist');
   }
 
   /** The clients who follow the client's PAMM, with their investment. */
   async userPammFollowersList(context: AppContext): Promise<void> {
-    await loadFollowList(context, USER_PAMM_FOLLOWERS_PATH, 'pamList', 'userpammfollowersList');
+    await loadFollowList(context, 'userpammfollowersList');
   }
 
   /** The PAMM programmes the client follows, with the client's investment. */
   async pammFollowingList(context: AppContext): Promise<void> {
-    await loadFollowList(context, PAMM_FOLLOWING_PATH, 'pamList', 'pammfollowinglist');
+    await loadFollowList(context, 'pammfollowinglist');
   }
 
   /**
@@ -372,31 +342,11 @@ export class HarbexDashboardService {
 
   /** The order report of one PAMM follow relation. */
   async pammOrderReportList(context: AppContext, pammId: string, userId: string): Promise<unknown[]> {
-    return loadShareReport(
-      context,
-      {
-        path: PAMM_ORDER_REPORT_PATH,
-        idKey: 'pamm_id',
-        listKey: 'pammOrderReport',
-        info: 'pammOrderReportInfo',
-      },
-      pammId,
-      userId,
-    );
+    return loadShareReport(context, 'pamm', pammId, userId);
   }
 
   /** The share values of one MAM follow relation. */
   async mamShareValueList(context: AppContext, mamId: string, userId: string): Promise<unknown[]> {
-    return loadShareReport(
-      context,
-      {
-        path: MAM_SHARE_VALUE_PATH,
-        idKey: 'mam_id',
-        listKey: 'mamShareValueList',
-        info: 'mamShareValueInfo',
-      },
-      mamId,
-      userId,
-    );
+    return loadShareReport(context, 'mam', mamId, userId);
   }
 }

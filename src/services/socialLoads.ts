@@ -8,7 +8,21 @@ import { session } from '../core/sessionState';
 import { social, type SocialState } from '../core/socialState';
 import type { AppContext } from '../widgets/context';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { getShareReport, getSocialList } from './api/social';
+import {
+  COPY_FOLLOWING_PATH,
+  getShareReport,
+  getSocialList,
+  MAM_FOLLOWING_PATH,
+  MAM_LIST_PATH,
+  MAM_SHARE_VALUE_PATH,
+  PAMM_FOLLOWING_PATH,
+  PAMM_LIST_PATH,
+  PAMM_ORDER_REPORT_PATH,
+  TOP_LIST_PATH,
+  USER_COPY_FOLLOWERS_PATH,
+  USER_MAM_FOLLOWERS_PATH,
+  USER_PAMM_FOLLOWERS_PATH,
+} from './api/social';
 
 type ListName = {
   [K in keyof SocialState]: SocialState[K] extends unknown[] | undefined ? K : never;
@@ -22,7 +36,7 @@ function nestedList(text: unknown): unknown[] | undefined {
   return isList(value) ? value : undefined;
 }
 
-export interface TableLoad {
+interface TableLoad {
   readonly path: string;
   readonly listKey: string;
   readonly table: ListName;
@@ -31,9 +45,22 @@ export interface TableLoad {
   readonly emptyFlag?: string;
 }
 
-/** Loads a programme table and its flag list: the table first, then the flags, each notified. */
-export async function loadProgrammeTable(context: AppContext, load: TableLoad): Promise<void> {
+const TABLE_LOADS: Readonly<Record<'cp' | 'mamm' | 'pamm', TableLoad>> = {
+  cp: {
+    path: TOP_LIST_PATH,
+    listKey: 'allCopyTrading',
+    table: 'toptablelist',
+    flags: 'topuser',
+    emptyFlag: 'manager',
+  },
+  mamm: { path: MAM_LIST_PATH, listKey: 'mamList', table: 'mamlist', flags: 'mamuser' },
+  pamm: { path: PAMM_LIST_PATH, listKey: 'pamList', table: 'pammlist', flags: 'pammuser' },
+};
+
+/** Loads a kind's programme table and its flag list: the table first, then the flags, each notified. */
+export async function loadProgrammeTable(context: AppContext, kind: keyof typeof TABLE_LOADS): Promise<void> {
   const model = context.model;
+  const load = TABLE_LOADS[kind];
   try {
     const body = tryDecode(await getSocialList(load.path, sessionTokenText()));
     if (body === undefined) return;
@@ -61,14 +88,23 @@ export async function loadProgrammeTable(context: AppContext, load: TableLoad): 
   }
 }
 
+/** The six follow lists: each one's path and the key of its list in the answer's "data". */
+const FOLLOW_LIST_LOADS = {
+  usercopyfollowerslist: [USER_COPY_FOLLOWERS_PATH, 'copyTradingList'],
+  copyfollowinglist: [COPY_FOLLOWING_PATH, 'copyFollowersList'],
+  usermamfollowerslist: [USER_MAM_FOLLOWERS_PATH, 'mamList'],
+  mamfollowinglist: [MAM_FOLLOWING_PATH, 'mamList'],
+  userpammfollowersList: [USER_PAMM_FOLLOWERS_PATH, 'pamList'],
+  pammfollowinglist: [PAMM_FOLLOWING_PATH, 'pamList'],
+} as const satisfies Partial<Record<ListName, readonly [string, string]>>;
+
 /** Loads one follow list; its answer's "user" text must decode too, and is not kept. */
 export async function loadFollowList(
   context: AppContext,
-  path: string,
-  listKey: string,
-  target: ListName,
+  target: keyof typeof FOLLOW_LIST_LOADS,
 ): Promise<void> {
   const model = context.model;
+  const [path, listKey] = FOLLOW_LIST_LOADS[target];
   try {
     const data = field(tryDecode(await getSocialList(path, sessionTokenText())), 'data');
     const listText = field(data, listKey);
@@ -84,21 +120,37 @@ export async function loadFollowList(
   }
 }
 
-export interface ReportLoad {
+interface ReportLoad {
   readonly path: string;
   readonly idKey: 'mam_id' | 'pamm_id';
   readonly listKey: string;
   readonly info: 'mamShareValueInfo' | 'pammOrderReportInfo';
 }
 
+const REPORT_LOADS: Readonly<Record<'mam' | 'pamm', ReportLoad>> = {
+  mam: {
+    path: MAM_SHARE_VALUE_PATH,
+    idKey: 'mam_id',
+    listKey: 'mamShareValueList',
+    info: 'mamShareValueInfo',
+  },
+  pamm: {
+    path: PAMM_ORDER_REPORT_PATH,
+    idKey: 'pamm_id',
+    listKey: 'pammOrderReport',
+    info: 'pammOrderReportInfo',
+  },
+};
+
 /** A share report's rows; its "data" goes to the report's header value first. No rows on failure. */
 export async function loadShareReport(
   context: AppContext,
-  load: ReportLoad,
+  kind: keyof typeof REPORT_LOADS,
   id: string,
   userId: string,
 ): Promise<unknown[]> {
   const model = context.model;
+  const load = REPORT_LOADS[kind];
   try {
     const body = tryDecode(await getShareReport(load.path, load.idKey, id, userId, sessionTokenText()));
     if (!isMap(body)) return [];
