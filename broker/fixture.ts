@@ -68,7 +68,7 @@ export function account(
   };
 }
 
-type LoginRow = Omit<Login, 'password' | 'credentials'> & { password: string };
+export type LoginRow = Omit<Login, 'password' | 'credentials'> & { password: string };
 
 function loginRows(passwords: FixturePasswords): LoginRow[] {
   const row = (id: string, email: string, accountId: string, mode: Login['mode'], password: string) => ({
@@ -106,7 +106,8 @@ export async function prepareFixturePasswords(passwords: FixturePasswords): Prom
   );
 }
 
-function login(r: LoginRow): Login {
+/** A fixture login with its password hash, made once per process for that login and password. */
+export function fixtureLogin(r: LoginRow): Login {
   const key = hashKey(r);
   let hash = fixtureHashes.get(key);
   if (!hash) {
@@ -277,7 +278,7 @@ export function buildFixture(market: Market, passwords: FixturePasswords, now: n
     }),
   ];
 
-  const logins: Login[] = loginRows(passwords).map(login);
+  const logins: Login[] = loginRows(passwords).map(fixtureLogin);
 
   // Open positions and pending orders of the live account, placed around the seeded prices.
   let id = 500001;

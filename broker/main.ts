@@ -1,5 +1,6 @@
 // Process entry of the simulated broker (npm run broker).
 import { FIXTURE_LOGINS, fixturePasswords } from './fixture.ts';
+import { SOCIAL_LOGINS } from './socialFixture.ts';
 import { startBroker } from './server.ts';
 
 function intSetting(name: string, fallback: number): number {
@@ -45,6 +46,9 @@ const lines = [
   `  demo               ${FIXTURE_LOGINS.demo.email} or ${FIXTURE_LOGINS.demo.accountId} / ${pw.demo}   (BROKER_DEMO_PASSWORD)`,
   `  unverified         ${FIXTURE_LOGINS.unverified.email} or ${FIXTURE_LOGINS.unverified.accountId} / ${pw.unverified}   (BROKER_UNVERIFIED_PASSWORD)`,
   `  linked live        100202 / ${pw.live}`,
+  ...Object.entries(SOCIAL_LOGINS).map(
+    ([who, l]) => `  ${who.padEnd(18)} ${l.email} or ${l.accountId} / ${pw.live}`,
+  ),
 ];
 console.log(lines.join('\n'));
 

@@ -113,7 +113,13 @@ export interface Programme {
   id: string;
   kind: 'cp' | 'mamm' | 'pamm';
   managerAccountId: string;
+  /** share: the MAM allocation or the PAMM investment (dollars); unused for copy trading. */
   followers: Array<{ accountId: string; share: number; since: number }>;
+  startedAt: number;
+  /** Growth and the deepest drawdown, in percent, and the risk level shown beside them. */
+  growth: number;
+  drawdown: number;
+  risk: string;
 }
 
 export interface Session {

@@ -5,7 +5,9 @@ import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor
 import { html, json, type Reply, type Req, text } from './http.ts';
 import type { Account, Session } from './model.ts';
 import { parseLevel } from './numbers.ts';
+import { REFERRAL_ROUTES } from './referrals.ts';
 import { randomToken } from './secrets.ts';
+import { SOCIAL_ROUTES } from './social.ts';
 import {
   type Answer,
   fail,
@@ -518,4 +520,6 @@ export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
   '/chart/candles.php': { methods: ['GET'], handler: candles },
   '/download/harbex.apk': { methods: ['GET'], handler: download },
   ...ACCOUNT_ROUTES,
+  ...SOCIAL_ROUTES,
+  ...REFERRAL_ROUTES,
 };

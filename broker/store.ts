@@ -7,6 +7,7 @@ import { FigureDesk } from './figures.ts';
 import { instrumentByName } from './instruments.ts';
 import { LevelDesk } from './levels.ts';
 import { OrderDesk } from './orders.ts';
+import { addSocialFixture } from './socialFixture.ts';
 
 export {
   type Answer,
@@ -59,6 +60,12 @@ export class Store extends Book {
   readonly modifyPosition = this.levelDesk.modifyPosition.bind(this.levelDesk);
   readonly modifyPending = this.levelDesk.modifyPending.bind(this.levelDesk);
   readonly match = this.levelDesk.match.bind(this.levelDesk);
+
+  /** Back to the fixture, with the social-trading and referral clients. */
+  override reset(): void {
+    super.reset();
+    addSocialFixture(this, this.opts.passwords, this.market.seed);
+  }
 
   newSymbolOk(name: string): boolean {
     return instrumentByName(name) !== undefined;

@@ -301,8 +301,6 @@ async function handle(settings: SiteSettings, req: IncomingMessage, res: ServerR
   if (copy !== undefined) headers['Content-Encoding'] = copy[0];
   if (isPage) {
     headers['Content-Security-Policy'] = settings.policy;
-    // No page may join another's agent cluster by setting document.domain.
-    headers['Origin-Agent-Cluster'] = '?1';
     if (settings.readers !== undefined) headers['Access-Control-Allow-Origin'] = settings.readers;
   }
   if (req.method === 'HEAD') {

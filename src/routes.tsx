@@ -3,7 +3,6 @@
 import type { PageBuilder } from './widgets/navigator';
 import type { PageTable } from './widgets/pages';
 import type { RouteName } from './widgets/routeNames';
-import { PlaceholderScreen } from './widgets/placeholder';
 import { HarbexLoginCheck } from './logincheck/HarbexLoginCheck';
 import { HarbexDashboard } from './dashboard/HarbexDashboard';
 import { HarbexQuotesPage } from './quotes/HarbexQuotesPage';
@@ -24,10 +23,9 @@ import { HarbexChartPage } from './chart/HarbexChartPage';
 import { HarbexBuySellPage } from './buysell/HarbexBuySellPage';
 import { HarbexVerification } from './verification/HarbexVerification';
 import { HarbexForgetPassword } from './forgetpassword/HarbexForgetPassword';
-
-const placeholder =
-  (title: string): PageBuilder =>
-  () => <PlaceholderScreen title={title} />;
+import { HarbexSettingsDashboard } from './settings/dashboard/HarbexSettingsDashboard';
+import { HarbexTradingSignal } from './settings/tradingsignal/HarbexTradingSignal';
+import { HarbexIntroducingBroker } from './settings/introducingbroker/HarbexIntroducingBroker';
 
 const quotesPage: PageBuilder = () => <HarbexQuotesPage />;
 const chartPage: PageBuilder = () => <HarbexChartPage />;
@@ -55,11 +53,11 @@ export const routeTable = {
   '/SettingsRoute': settingsPage,
   '/Signuproute': () => <HarbexSignUpPage />,
   '/accountListroute': () => <HarbexAccountList />,
-  '/settingsDadhboardroute': placeholder('Dashboard'),
+  '/settingsDadhboardroute': () => <HarbexSettingsDashboard />,
   '/settingsUpdatePageroute': () => <HarbexCheckforUpdate />,
-  '/settingsTradingSignalroute': placeholder('Trading Signal'),
+  '/settingsTradingSignalroute': () => <HarbexTradingSignal />,
   '/settingsApiAccessroute': () => <HarbexApiAccess />,
-  '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
+  '/settingsIntroducingBrokerroute': () => <HarbexIntroducingBroker />,
   '/settingsProfileSettingsroute': () => <HarbexProfileSettings />,
   '/addWatchListRoute': () => <HarbexAddWatchList />,
   '/settingsSupportRoute': () => <HarbexSupportPage />,

@@ -1,4 +1,6 @@
-// Copy-trading, MAM and PAMM lists and the account's document images.
+// Copy-trading, MAM and PAMM lists, the share reports, the referrals and the account's document
+// images.
+import { textOf } from '../numtext';
 
 export interface SocialState {
   toptablelist: unknown[] | undefined;
@@ -20,6 +22,20 @@ export interface SocialState {
   nationalIdBackImage: string | undefined;
   bankStatementImage: string | undefined;
   otherProofImage: string | undefined;
+  /** The "data" object of the last MAM share-value answer. */
+  mamShareValueInfo: unknown;
+  /** The "data" object of the last PAMM order-report answer. */
+  pammOrderReportInfo: unknown;
+  /** The referred-accounts answer: a map whose "list" holds the referred accounts. */
+  referredAccounts: unknown;
+  /** The commission log of `referCommissionsFor`, without the entries whose commission is "0". */
+  referCommissions: unknown[] | undefined;
+  /** The referred account ("user_token" in its text form) whose log `referCommissions` holds. */
+  referCommissionsFor: string | undefined;
+  /** The referred account whose log was asked for last; an answer for another is not kept. */
+  referCommissionsAsked: string | undefined;
+  /** The programmes ("kind:user") whose follow or unfollow request is on its way. */
+  followsInFlight: Set<string>;
 }
 
 export const social: SocialState = {
@@ -42,7 +58,19 @@ export const social: SocialState = {
   nationalIdBackImage: undefined,
   bankStatementImage: undefined,
   otherProofImage: undefined,
+  mamShareValueInfo: undefined,
+  pammOrderReportInfo: undefined,
+  referredAccounts: undefined,
+  referCommissions: undefined,
+  referCommissionsFor: undefined,
+  referCommissionsAsked: undefined,
+  followsInFlight: new Set(),
 };
+
+/** The key of a programme in `followsInFlight`: its kind and its manager's "user" in text form. */
+export function followKey(kind: string, user: unknown): string {
+  return `${kind}:${textOf(user)}`;
+}
 
 export function resetSocialForSession(): void {
   social.addressProofImage = undefined;

@@ -112,6 +112,12 @@ describe('start-up', () => {
     expect(market.feedWatchdogTimer?.isActive).toBe(true);
   });
 
+  it('loads the copy-trading, MAM and PAMM tables after the account list, in that order', async () => {
+    await started();
+    const order = ['/dashboard/api/accountList.php', '/user/top.php', '/user/mam.php', '/user/pammList.php'];
+    expect(backend.paths().filter((path) => order.includes(path))).toEqual(order);
+  });
+
   it('starts none of the chained loads when the watch-list load fails', async () => {
     backend.replace('/user/getfav.php', { status: 500, body: '' });
     backend.seen.length = 0;

@@ -92,6 +92,9 @@ export class HarbexDashboardState {
     void new HarbexPositionService().getOrders(session.sessionToken, context);
     historyRefresh(context);
     void this.dashboardService.getAccountList(context);
+    void this.dashboardService.gettopList(context);
+    void this.dashboardService.getmamList(context);
+    void this.dashboardService.getpammList(context);
   }
 
   /** Opens a feed connection, authenticates and listens to its frames. */

@@ -21,6 +21,15 @@ import {
   requestUserGroup,
 } from './api/market';
 import { failureAt, reportFailure } from '../platform/failures';
+import { followKey } from '../core/socialState';
+import { getFollow, PAMM_FOLLOW_PATH } from './api/social';
+import {
+  loadFollowList,
+  loadProgrammeTable,
+  loadShareReport,
+  sendFollowRequest,
+  sessionTokenText,
+} from './socialLoads';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -277,5 +286,80 @@ export class HarbexDashboardService {
       reportFailure('HarbexDashboardService.getOrdersCount', error);
       return [];
     }
+  }
+
+  // ---- social trading: the programme tables, the follow lists, PAMM follows and share reports ----
+
+  /** The copy-trading managers and the client's copy-trading manager flag. */
+  async gettopList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, 'cp');
+  }
+
+  /** The MAM managers and the client's MAM manager flag. */
+  async getmamList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, 'mamm');
+  }
+
+  /** The PAMM managers and the client's PAMM manager flag. */
+  async getpammList(context: AppContext): Promise<void> {
+    await loadProgrammeTable(context, 'pamm');
+  }
+
+  /** The copy-trading programmes the client follows. */
+  async userCopyFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'usercopyfollowerslist');
+  }
+
+  /** The clients who follow the client's copy trading. */
+  async copyFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'copyfollowinglist');
+  }
+
+  /** The MAM programmes the client follows. */
+  async userMamFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'usermamfollowerslist');
+  }
+
+  /** The clients who follow the client's MAM, with their share. */
+  async mamFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'mamfollowinglist');
+  }
+
+  /** The clients who follow the client's PAMM, with their investment. */
+  async userPammFollowersList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'userpammfollowersList');
+  }
+
+  /** The PAMM programmes the client follows, with the client's investment. */
+  async pammFollowingList(context: AppContext): Promise<void> {
+    await loadFollowList(context, 'pammfollowinglist');
+  }
+
+  /**
+   * Follows or unfollows a PAMM manager with a share value; "fail" shows the message in red, any
+   * other status reloads the PAMM table and lists and shows it in green. While one request for the
+   * manager is on its way, another sends nothing.
+   */
+  async pammFollow(context: AppContext, user: unknown, action: string, amount: string): Promise<void> {
+    await sendFollowRequest(
+      context,
+      followKey('pamm', user),
+      () => getFollow(PAMM_FOLLOW_PATH, sessionTokenText(), textOf(user), action, amount),
+      () => {
+        void new HarbexDashboardService().getpammList(context);
+        void new HarbexDashboardService().pammFollowingList(context);
+        void new HarbexDashboardService().userPammFollowersList(context);
+      },
+    );
+  }
+
+  /** The order report of one PAMM follow relation. */
+  async pammOrderReportList(context: AppContext, pammId: string, userId: string): Promise<unknown[]> {
+    return loadShareReport(context, 'pamm', pammId, userId);
+  }
+
+  /** The share values of one MAM follow relation. */
+  async mamShareValueList(context: AppContext, mamId: string, userId: string): Promise<unknown[]> {
+    return loadShareReport(context, 'mam', mamId, userId);
   }
 }

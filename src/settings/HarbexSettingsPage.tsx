@@ -1,6 +1,7 @@
 // The settings tab: the signed-in account's header and the menu that leads to every account screen,
 // with the theme toggle, the privacy policy, the account closing and logout.
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { failureAt } from '../platform/failures';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../const';
@@ -38,7 +39,7 @@ function runAction(action: MenuAction, context: AppContext, colours: PageColours
       void context.navigator.pushNamed(action.route);
       return;
     case 'privacy':
-      void launch(privacyPolicyLink()).catch(() => false);
+      void launch(privacyPolicyLink()).catch(failureAt('HarbexSettingsPage.privacyPolicy'));
       return;
     case 'delete':
       void accountDeletePopUp(context, colours.page, colours.text, window.innerHeight);

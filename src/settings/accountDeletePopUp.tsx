@@ -1,5 +1,6 @@
 // The confirmation before the account-closing page is opened.
 import { session } from '../core/sessionState';
+import { failureAt } from '../platform/failures';
 import { launch } from '../platform/launcher';
 import { accountDeleteLink } from '../services/api/account';
 import { closeTopmost } from '../widgets/closeAction';
@@ -26,7 +27,7 @@ export function accountDeletePopUp(
         contentHeight={height * 0.16}
         onConfirm={() => {
           closeTopmost(context);
-          void launch(accountDeleteLink(session.sessionToken ?? '')).catch(() => false);
+          void launch(accountDeleteLink(session.sessionToken ?? '')).catch(failureAt('accountDeletePopUp'));
         }}
         onClose={() => closeTopmost(context)}
       />

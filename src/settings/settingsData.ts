@@ -1,10 +1,20 @@
 // The loads the settings tab starts when it is created, each storing its result in its shared value
 // and notifying the shared model itself.
+import { HarbexBrokerService } from '../services/HarbexBrokerService';
+import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import type { AppContext } from '../widgets/context';
 
 /**
- * Starts, without waiting, the follower and following lists of copy trading, MAM and PAMM and the
- * referred accounts. Not one of their loads is there yet: the social-trading service's six list
- * loads and the referral service's load of the referred accounts are to be started here.
+ * Starts, in this order and without waiting, the following and follower lists of copy trading, MAM
+ * and PAMM on one dashboard service, then the referred accounts.
  */
-export function loadSettingsData(_context: AppContext): void {}
+export function loadSettingsData(context: AppContext): void {
+  const service = new HarbexDashboardService();
+  void service.copyFollowingList(context);
+  void service.userCopyFollowersList(context);
+  void service.mamFollowingList(context);
+  void service.userMamFollowersList(context);
+  void service.pammFollowingList(context);
+  void service.userPammFollowersList(context);
+  void new HarbexBrokerService().referAccounts(context);
+}

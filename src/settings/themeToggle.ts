@@ -1,5 +1,6 @@
 // The settings tab's theme toggle: store the chosen flag, apply the stored flag, tell the chart page.
 import { market } from '../core/marketState';
+import { reportFailure } from '../platform/failures';
 import type { AppContext } from '../widgets/context';
 import { HarbexDarkThemePreference, harbexgetCurrentAppTheme } from '../widgets/provider';
 
@@ -8,7 +9,8 @@ export async function applyTheme(context: AppContext, index: 0 | 1): Promise<voi
   try {
     await new HarbexDarkThemePreference().setDarkTheme(index === 1);
     await harbexgetCurrentAppTheme(context.model);
-  } catch {
+  } catch (error) {
+    reportFailure('themeToggle', error);
     return;
   }
   market.chartWebController?.call('updateChartTheme', context.model.darkTheme ? 'dark' : 'light');

@@ -9,6 +9,7 @@ export interface Snackbar {
   readonly id: number;
   readonly text: string;
   readonly color: string;
+  /** No icon for a plain snackbar. */
   readonly icon: string | undefined;
   readonly durationMs: number;
   readonly kind: 'failed' | 'alert' | 'plain';

@@ -1,5 +1,6 @@
 // Support: a WhatsApp chat with the broker's support number from the account details.
 import { IonIcon } from '@ionic/react';
+import { failureAt } from '../../platform/failures';
 import { logoWhatsapp } from 'ionicons/icons';
 import { readAccountDetails } from '../../core/accountRecords';
 import { market } from '../../core/marketState';
@@ -38,7 +39,7 @@ export function HarbexSupportPage() {
         <button
           type="button"
           className="harbex-support-button"
-          onClick={() => void openWhatsApp(context).catch(() => undefined)}
+          onClick={() => void openWhatsApp(context).catch(failureAt('HarbexSupportPage.openWhatsApp'))}
         >
           Go to WhatsApp
         </button>

@@ -1,0 +1,166 @@
+// The introducing-broker screen: the referral link with "Copy", the referral code, bonus and count,
+// and the referred accounts, each with its details and its commission log.
+import { useState } from 'react';
+import { IonContent } from '@ionic/react';
+import {
+  cssColor,
+  harbexdarkThemeBackground,
+  harbexdarkThemeColor,
+  harbexpositionBlueColor,
+} from '../../const';
+import { field } from '../../json';
+import { market } from '../../core/marketState';
+import { cellText, type ReferredAccountView } from '../../core/socialRecords';
+import { copyText } from '../../platform/clipboard';
+import { HarbexBrokerService } from '../../services/HarbexBrokerService';
+import { useAppContext } from '../../widgets/context';
+import { useProvider } from '../../widgets/provider';
+import { ListenSnackBar } from '../../widgets/snackbar';
+import { SettingsAppBar, useCloseScreen, useScreenSize } from '../socialContainers';
+import {
+  commissionLine,
+  NONE_OPEN,
+  referralSummary,
+  shownLog,
+  tapSummary,
+  viewLog,
+  type RowsOpen,
+} from './referralView';
+
+const LOG_HEADS = ['ORDER ID', 'LEVEL', 'COMMISSION', 'MULTI LEVEL'] as const;
+
+function CommissionLog(props: { account: ReferredAccountView; width: number; line: string }) {
+  const column = { width: props.width / 4.2 };
+  return (
+    <div className="harbex-commission-log" data-testid="commission-log">
+      <div className="harbex-commission-line harbex-commission-heads">
+        {LOG_HEADS.map((head) => (
+          <span key={head} style={column}>
+            {head}
+          </span>
+        ))}
+      </div>
+      <div className="harbex-thin-line" style={{ background: props.line }} />
+      {shownLog(props.account).map((entry, index) => (
+        <div key={index}>
+          <div className="harbex-commission-line" data-testid="commission-line">
+            {commissionLine(entry).map((cell, c) => (
+              <span key={c} style={column}>
+                {cell}
+              </span>
+            ))}
+          </div>
+          <div className="harbex-thin-line" style={{ background: props.line }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function HarbexIntroducingBroker() {
+  const model = useProvider();
+  const context = useAppContext();
+  const close = useCloseScreen(context);
+  const { width } = useScreenSize();
+  const [open, setOpen] = useState<RowsOpen>(NONE_OPEN);
+  const dark = model.darkTheme;
+  const page = dark ? cssColor(harbexdarkThemeBackground) : '#ffffff';
+  const card = dark ? cssColor(harbexdarkThemeColor) : '#ffffff';
+  const panel = dark ? cssColor(harbexdarkThemeColor) : '#F5F5F5';
+  const text = dark ? '#ffffff' : '#000000';
+  const line = dark ? cssColor(harbexdarkThemeColor) : '#E0E0E0';
+  const summary = referralSummary();
+
+  const copy = async () => {
+    if (await copyText(summary.link)) ListenSnackBar.plainSnackbar('Copied to your clipboard !', context);
+  };
+
+  const showLog = (index: number, account: ReferredAccountView) => {
+    const refid = cellText(field(market.accountDetails, 'data'), 'refid');
+    void new HarbexBrokerService().referReport(context, account.userToken, refid);
+    setOpen((current) => viewLog(current, index));
+  };
+
+  return (
+    <>
+      <SettingsAppBar title="INTRODUCING BROKER" background={page} color={text} onBack={close} />
+      <IonContent style={{ '--background': page, '--color': text }}>
+        <div className="harbex-social-page" data-testid="introducing-broker" style={{ color: text }}>
+          <div className="harbex-refer-heading">REFER &amp; EARN</div>
+          <div className="harbex-refer-line">Earn 50% Commission when you refer someone.</div>
+          <div className="harbex-refer-card" style={{ background: card }}>
+            <div className="harbex-refer-caption">Your Referral Link</div>
+            <div className="harbex-refer-link" data-testid="referral-link">
+              {summary.link}
+            </div>
+            <button
+              type="button"
+              className="harbex-refer-copy"
+              style={{ background: cssColor(harbexpositionBlueColor) }}
+              onClick={() => void copy()}
+            >
+              Copy
+            </button>
+          </div>
+          <div className="harbex-refer-card harbex-refer-summary" style={{ background: card }}>
+            <div data-testid="referral-code">
+              <div className="harbex-refer-caption">Your Referral Code</div>
+              <div className="harbex-refer-value">{summary.code}</div>
+            </div>
+            <div data-testid="referral-bonus">
+              <div className="harbex-refer-caption">Your Referral Bonus</div>
+              <div className="harbex-refer-value">{summary.bonus}</div>
+            </div>
+            <div data-testid="referral-count">
+              <div className="harbex-refer-caption">Referred Accounts</div>
+              <div className="harbex-refer-value">{summary.count}</div>
+            </div>
+          </div>
+          <div className="harbex-refer-bar" style={{ background: cssColor(harbexpositionBlueColor) }}>
+            Refered User List
+          </div>
+          {summary.accounts.map((account, index) => (
+            <div key={index} className="harbex-referred" data-testid="referred-account">
+              <div
+                className="harbex-referred-summary harbex-tappable"
+                data-testid="referred-summary"
+                onClick={() => setOpen((current) => tapSummary(current, index))}
+              >
+                <div>
+                  <div>
+                    <span className="harbex-referred-name">{account.name}</span>
+                    <span className="harbex-referred-pnl">{`PNL : ${account.pnl}`}</span>
+                  </div>
+                  <div className="harbex-referred-balance">{`Bal : ${account.balance}`}</div>
+                </div>
+                <div className="harbex-referred-brokerage">{account.brokerage}</div>
+              </div>
+              {open.expanded === index ? (
+                <div
+                  className="harbex-referred-details"
+                  data-testid="referred-details"
+                  style={{ background: panel }}
+                >
+                  <div>{`Email : ${account.email}`}</div>
+                  <div>{`Phone : ${account.mobile}`}</div>
+                  <div>{`Date : ${account.days}`}</div>
+                  <div>{`Commission : ${account.brokerage} | Multi level : ${account.treeCommission}`}</div>
+                  <button
+                    type="button"
+                    className="harbex-refer-copy"
+                    style={{ background: cssColor(harbexpositionBlueColor) }}
+                    onClick={() => showLog(index, account)}
+                  >
+                    View Log
+                  </button>
+                </div>
+              ) : null}
+              {open.logRow === index ? <CommissionLog account={account} width={width} line={line} /> : null}
+              <div className="harbex-thin-line" style={{ background: line }} />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
