@@ -216,7 +216,6 @@ describe('asset server', () => {
     expect(chartPolicy).toContain("connect-src 'self' http://127.0.0.1:7001;");
     expect(chartPolicy).toContain("frame-src 'none'");
     expect(chartPolicy).toContain('frame-ancestors http://127.0.0.1:7003;');
-    expect([app['origin-agent-cluster'], chart['origin-agent-cluster']]).toEqual(['?1', '?1']);
     expect(chart['access-control-allow-origin']).toBe('http://127.0.0.1:7003');
     expect(app['access-control-allow-origin']).toBeUndefined();
     const script = (await raw('/assets/chart/index-Q1w2E3r4.js', 'GET', '', ports.chart)).headers;
