@@ -10,6 +10,8 @@ export const START_PORTS: RunPorts = { asset: 5050, broker: 5070, highLow: 5071 
 const e2eBase = Number(process.env['HARBEX_E2E_BASE'] ?? 5150);
 /** The browser tests' ports; HARBEX_E2E_BASE moves them, so that two runs can share a machine. */
 export const E2E_PORTS: RunPorts = { asset: e2eBase, broker: e2eBase + 10, highLow: e2eBase + 11 };
+/** Where the browser tests' broker keeper takes requests to restart the test broker's process. */
+export const E2E_RESTART_PORT = e2eBase + 12;
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 
