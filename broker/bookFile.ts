@@ -220,7 +220,8 @@ function restore(db: Database, book: Book): void {
       current.clear();
       for (const [, v] of rows) current.add(parsed(v ?? null));
     } else if (Array.isArray(current)) {
-      current.splice(0, current.length, ...rows.map(([, v]) => parsed(v ?? null)));
+      current.length = 0;
+      for (const [, v] of rows) current.push(parsed(v ?? null));
     }
   }
 }

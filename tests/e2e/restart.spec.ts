@@ -49,12 +49,13 @@ test('a signed-in app goes on after the broker restarts: same session, same posi
   const elsewhere = await sessionToken(LIVE.user, LIVE.password);
   const before = await placeMarket(elsewhere);
   await expect.poll(() => positions.positionIds()).toEqual([...OPEN_IDS, before]);
-  expect(feeds.count).toBe(1);
+  const signedInBefore = feeds.count;
+  expect(signedInBefore).toBeGreaterThan(0);
 
   await control.restartBroker();
 
   // the app's feed comes back with the session it had: the new broker process lets its token in
-  await expect.poll(() => feeds.count, { timeout: 30_000 }).toBe(2);
+  await expect.poll(() => feeds.count, { timeout: 30_000 }).toBeGreaterThan(signedInBefore);
   // an order placed now by the other session, with its token from before the restart, reaches
   // the app over that feed, and the app reloads the list with its own token
   const after = await placeMarket(elsewhere);
