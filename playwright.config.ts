@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_DIST, E2E_PORTS } from './scripts/ports';
+import { E2E_DIST, E2E_PORTS, E2E_RESTART_PORT } from './scripts/ports';
 import { findChromium } from './scripts/chromium';
 import { controlSecret } from './tests/e2e/support/control-secret';
 
@@ -45,6 +45,7 @@ export default defineConfig({
         BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
         BROKER_CONTROL: '1',
         BROKER_CONTROL_SECRET: controlSecret(),
+        E2E_RESTART_PORT: String(E2E_RESTART_PORT),
       },
     },
     {

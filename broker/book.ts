@@ -1,5 +1,6 @@
 // The book's data and the answer shapes every desk shares: clients, logins, accounts, orders,
-// sessions and mails, reset to the fixture, and the feed events that follow a change.
+// sessions and mails, reset to the fixture, and the feed events that follow a change. With a data
+// file (bookFile.ts) the book's data fields are kept in it and restored from it at start.
 import { buildFixture, type FixturePasswords } from './fixture.ts';
 import type { Market } from './market.ts';
 import type { Account, Client, Login, MailRecord, Order, Programme, Session } from './model.ts';
@@ -37,6 +38,13 @@ export function ok(message: string, extra: Record<string, Json> = {}): Answer {
 }
 
 export class Book {
+  /**
+   * Fields of the book that are not kept in its data file although they hold data (see
+   * bookFile.ts: every other own field with a Map, a Set, an array, a plain object or a plain
+   * value is kept; functions and class instances never are).
+   */
+  static readonly transient: readonly string[] = ['opts'];
+
   clients = new Map<string, Client>();
   logins: Login[] = [];
   accounts = new Map<string, Account>();

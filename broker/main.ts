@@ -1,7 +1,10 @@
-// Process entry of the simulated broker (npm run broker).
+// Process entry of the simulated broker (npm run broker, npm start): the book is kept in the data
+// file BROKER_DATA (.data/broker.sqlite unless told), BROKER_FRESH=1 or --fresh starts it anew.
+import { fileURLToPath } from 'node:url';
+import { bookFileSettings } from './bookFile.ts';
 import { FIXTURE_LOGINS, fixturePasswords } from './fixture.ts';
 import { SOCIAL_LOGINS } from './socialFixture.ts';
-import { startBroker } from './server.ts';
+import { type Broker, startBroker } from './server.ts';
 
 function intSetting(name: string, fallback: number): number {
   const v = process.env[name];
@@ -20,15 +23,28 @@ if (controlSecret !== undefined && controlSecret.length < 16) {
   process.exit(2);
 }
 
-const broker = await startBroker({
-  port: intSetting('BROKER_PORT', 5070),
-  highLowPort: intSetting('BROKER_HIGHLOW_PORT', 5071),
-  seed: intSetting('BROKER_SEED', 1),
-  tickMs: intSetting('BROKER_TICK_MS', 500),
-  control: process.env.BROKER_CONTROL === '1',
-  controlSecret,
-  log: process.env.BROKER_LOG !== '0',
-});
+const DEFAULT_DATA_FILE = fileURLToPath(new URL('../.data/broker.sqlite', import.meta.url));
+const { dataFile, fresh } = bookFileSettings(process.env, process.argv.slice(2), DEFAULT_DATA_FILE);
+
+let broker: Broker;
+try {
+  broker = await startBroker({
+    port: intSetting('BROKER_PORT', 5070),
+    highLowPort: intSetting('BROKER_HIGHLOW_PORT', 5071),
+    seed: intSetting('BROKER_SEED', 1),
+    tickMs: intSetting('BROKER_TICK_MS', 500),
+    control: process.env.BROKER_CONTROL === '1',
+    controlSecret,
+    log: process.env.BROKER_LOG !== '0',
+    dataFile,
+    fresh,
+  });
+} catch (e) {
+  console.error(`[broker] ${(e as Error).message}`);
+  process.exit(1);
+}
+
+const kept = broker.bookFile;
 
 const pw = fixturePasswords();
 const lines = [
@@ -40,7 +56,13 @@ const lines = [
     ? `  control    ${broker.controlUrl}/  (BROKER_CONTROL=1)\n` +
       `             every request needs the header X-Control-Secret: ${broker.controlSecret}`
     : `  control    off (set BROKER_CONTROL=1 to enable)`,
-  `Sign in with (e-mail or account ID / password):`,
+  kept
+    ? `  book       ${kept.path}  (BROKER_DATA)\n` +
+      (kept.restored
+        ? `             restored as it was left; BROKER_FRESH=1 or --fresh starts again from the fixture`
+        : `             a new book from the fixture`)
+    : `  book       in memory only (BROKER_DATA=:memory:): every start is the fixture`,
+  `Sign in with (e-mail or account ID / password${kept?.restored ? ', as the fixture set them' : ''}):`,
   `  live, verified     ${FIXTURE_LOGINS.live.email} or ${FIXTURE_LOGINS.live.accountId} / ${pw.live}   (BROKER_LIVE_PASSWORD)`,
   `  investor (view)    ${FIXTURE_LOGINS.investor.email} or ${FIXTURE_LOGINS.investor.accountId} / ${pw.investor}   (BROKER_INVESTOR_PASSWORD)`,
   `  demo               ${FIXTURE_LOGINS.demo.email} or ${FIXTURE_LOGINS.demo.accountId} / ${pw.demo}   (BROKER_DEMO_PASSWORD)`,

@@ -2,6 +2,7 @@
 // high/low service on a second one, and the price clock that drives both.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BookFile } from './bookFile.ts';
 import { type ControlTarget, handleControl, type Override, type Recorded } from './control.ts';
 import { Feed } from './feed.ts';
 import { fixturePasswords, type FixturePasswords, prepareFixturePasswords } from './fixture.ts';
@@ -50,6 +51,16 @@ export interface BrokerOptions {
   log?: boolean | ((line: string) => void);
   /** Fixture passwords; default from the BROKER_*_PASSWORD settings. */
   passwords?: Partial<FixturePasswords>;
+  /**
+   * Keeps the book (accounts, logins, sessions, orders, positions, history, mails, codes) in this
+   * SQLite file: restored from it at start, written within `saveEveryMs` of a change and at close.
+   * Without it (the default) the book lives in memory and every start is the fixture.
+   */
+  dataFile?: string;
+  /** With `dataFile`: starts from the fixture even when the file holds a book, and replaces it. */
+  fresh?: boolean;
+  /** With `dataFile`: how often the book is checked for changes to write (default 500 ms). */
+  saveEveryMs?: number;
 }
 
 export interface Broker {
@@ -59,6 +70,9 @@ export interface Broker {
   controlUrl?: string;
   /** The control interface's secret (header X-Control-Secret), when it is mounted. */
   controlSecret?: string;
+  /** The data file, when the book is kept in one, and whether the book came from it. */
+  bookFile?: { path: string; restored: boolean };
+  /** Stops serving; a kept book is written a last time. */
   close(): Promise<void>;
 }
 
@@ -125,6 +139,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   store.onPasswordChanged = (tokens) => {
     feed.toTokens(tokens, { type: 'password' });
   };
+  const bookFile = opts.dataFile
+    ? await BookFile.open(opts.dataFile, store, { fresh: opts.fresh, everyMs: opts.saveEveryMs })
+    : undefined;
 
   const recorded: Recorded = { queries: new Map(), forms: new Map(), counts: new Map() };
   const target: ControlTarget = {
@@ -252,13 +269,15 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     });
   });
 
-  const port = await listen(rest, opts.port ?? 0, host);
+  let port: number;
   let hlPort: number;
   try {
+    port = await listen(rest, opts.port ?? 0, host);
     hlPort = await listen(highLow, opts.highLowPort ?? 0, host);
   } catch (e) {
     clearInterval(clock);
-    await shut(rest);
+    bookFile?.close();
+    await Promise.all([shut(rest), shut(highLow)]);
     throw e;
   }
   baseUrl = `http://${host}:${port}`;
@@ -269,10 +288,12 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     highLowUrl: `http://${host}:${hlPort}`,
     controlUrl: opts.control ? `${baseUrl}/__control` : undefined,
     controlSecret,
+    bookFile: bookFile && { path: bookFile.path, restored: bookFile.restored },
     async close() {
       clearInterval(clock);
       feed.close();
       await Promise.all([shut(rest), shut(highLow)]);
+      bookFile?.close();
     },
   };
 }

@@ -18,6 +18,8 @@ export const E2E_PORTS: RunPorts = {
   broker: e2eBase + 10,
   highLow: e2eBase + 11,
 };
+/** Where the browser tests' broker keeper takes requests to restart the test broker's process. */
+export const E2E_RESTART_PORT = e2eBase + 12;
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 

@@ -1,5 +1,6 @@
 // `npm start`: builds the app, starts the simulated broker and the local asset
-// server, and prints the address to open in a phone-sized browser window.
+// server, and prints the address to open in a phone-sized browser window. The broker keeps its
+// book in its data file; `npm start -- --fresh` starts it again from the fixture.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildApp, buildEnvFromSettings } from './build';
@@ -20,7 +21,12 @@ let broker: ChildProcess | undefined;
 if (existsSync('broker/main.ts') && process.env['HARBEX_NO_BROKER'] !== '1') {
   broker = spawn('npx', ['tsx', 'broker/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, BROKER_PORT: String(ports.broker), BROKER_HIGHLOW_PORT: String(ports.highLow) },
+    env: {
+      ...process.env,
+      BROKER_PORT: String(ports.broker),
+      BROKER_HIGHLOW_PORT: String(ports.highLow),
+      ...(process.argv.includes('--fresh') ? { BROKER_FRESH: '1' } : {}),
+    },
   });
   broker.on('exit', (code) => {
     console.log(`The simulated broker stopped (${code ?? 'signal'}).`);

@@ -20,6 +20,11 @@ export interface Harness {
   control(action: string, body?: unknown): Promise<any>;
   login(who?: 'live' | 'investor' | 'demo' | 'unverified'): Promise<string>;
   feed(token?: string, symbols?: string[]): Promise<FeedClient>;
+  /**
+   * Stops the broker and starts another with the same options on the same address (with
+   * `more` on top), as a restarted broker process would be; `broker` is then the new one.
+   */
+  restart(more?: BrokerOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,8 +50,11 @@ async function wrap(r: Response) {
   return { status: r.status, body, json: () => JSON.parse(body), headers: r.headers };
 }
 
+/** How a request on a connection that the other side has closed fails. */
+const STALE_CONNECTION = ['UND_ERR_SOCKET', 'EPIPE', 'ECONNRESET'];
+
 export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
-  const broker = await startBroker({
+  const options: BrokerOptions = {
     seed: 7,
     tickMs: 60,
     control: true,
@@ -57,20 +65,36 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
       unverified: 'new-pass-1',
     },
     ...opts,
-  });
+  };
   const clients: FeedClient[] = [];
+  let restarted = false;
+  /**
+   * A request. After a restart, connections that this process's fetch kept alive lead to the
+   * stopped broker until it notices they were closed; a request sent on one fails before it
+   * reached any broker, and is sent again on a new connection, as browsers do.
+   */
+  const send = async (url: string, init: RequestInit = {}): Promise<Response> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await fetch(url, init);
+      } catch (e) {
+        const code = ((e as Error).cause as { code?: string } | undefined)?.code;
+        if (!restarted || !STALE_CONNECTION.includes(code ?? '') || attempt >= 5) throw e;
+      }
+    }
+  };
   const h: Harness = {
-    broker,
-    get: async (path, query) => wrap(await fetch(broker.baseUrl + path + qs(query))),
+    broker: await startBroker(options),
+    get: async (path, query) => wrap(await send(h.broker.baseUrl + path + qs(query))),
     post: async (path, fields = {}, query) => {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      return wrap(await fetch(broker.baseUrl + path + qs(query), { method: 'POST', body: form }));
+      return wrap(await send(h.broker.baseUrl + path + qs(query), { method: 'POST', body: form }));
     },
     control: async (action, body = {}) => {
-      const r = await fetch(`${broker.baseUrl}/__control/${action}`, {
+      const r = await send(`${h.broker.baseUrl}/__control/${action}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-control-secret': broker.controlSecret ?? '' },
+        headers: { 'content-type': 'application/json', 'x-control-secret': h.broker.controlSecret ?? '' },
         body: JSON.stringify(body),
       });
       return r.json();
@@ -81,7 +105,7 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
       return (r.json() as { token: string }).token;
     },
     feed: async (token, symbols) => {
-      const c = await FeedClient.open(broker.feedUrl);
+      const c = await FeedClient.open(h.broker.feedUrl);
       clients.push(c);
       if (token !== undefined) {
         c.send({ type: 'auth', token });
@@ -90,9 +114,23 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
       }
       return c;
     },
+    restart: async (more = {}) => {
+      for (const c of clients.splice(0)) c.close();
+      await h.broker.close();
+      restarted = true;
+      const port = Number(new URL(h.broker.baseUrl).port);
+      const highLowPort = Number(new URL(h.broker.highLowUrl).port);
+      h.broker = await startBroker({
+        ...options,
+        port,
+        highLowPort,
+        controlSecret: h.broker.controlSecret,
+        ...more,
+      });
+    },
     close: async () => {
       for (const c of clients) c.close();
-      await broker.close();
+      await h.broker.close();
     },
   };
   return h;

@@ -1,5 +1,5 @@
 // A small client of the test broker's control interface ("/__control/"), shared by the browser tests.
-import { E2E_PORTS } from '../../../scripts/ports';
+import { E2E_PORTS, E2E_RESTART_PORT } from '../../../scripts/ports';
 import { controlSecret } from './control-secret';
 
 /** The test broker; E2E_BROKER_URL points a run at another one. */
@@ -69,6 +69,18 @@ export const control = {
   /** Sends a raw text (may be malformed) or a frame object to the feed sessions of an account. */
   frame: (account: string, frame: { raw: string } | { frame: unknown }) =>
     call('frame', { account, ...frame }),
+  /**
+   * Stops the test broker's process and starts it again on its data file, as a broker restarted
+   * under `npm start` would be; resolves once the new process answers. Only for the run's own
+   * broker (not with E2E_BROKER_URL).
+   */
+  restartBroker: async () => {
+    const res = await fetch(`http://127.0.0.1:${E2E_RESTART_PORT}/restart`, {
+      method: 'POST',
+      headers: { 'x-control-secret': controlSecret() },
+    });
+    if (!res.ok) throw new Error(`broker restart: ${res.status} ${await res.text()}`);
+  },
   quotes: () =>
     call<{ ok: true; quotes: Record<string, { bid: number; ask: number; held: boolean }> }>('quotes'),
 };

@@ -1,15 +1,95 @@
-// The simulated broker for the browser tests, with its control interface on, its secret from
-// BROKER_CONTROL_SECRET (the Playwright config passes the run's secret).
-import { startBroker } from '../../../broker/server';
+// The simulated broker for the browser tests, run as `npm start` runs it: the process entry
+// broker/main.ts with its control interface on (the secret from BROKER_CONTROL_SECRET, which the
+// Playwright config passes) and its book in a data file of this run, fresh at the first start.
+// A test restarts the broker's process with POST /restart on E2E_RESTART_PORT (with the control
+// secret): the broker is stopped as Ctrl-C stops it and started again on the same file.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { timingSafeEqual } from 'node:crypto';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const broker = await startBroker({
-  port: Number(process.env['BROKER_PORT']),
-  highLowPort: Number(process.env['BROKER_HIGHLOW_PORT']),
-  control: true,
-  controlSecret: process.env['BROKER_CONTROL_SECRET'],
-  seed: 7,
+const brokerPort = Number(process.env['BROKER_PORT']);
+const restartPort = Number(process.env['E2E_RESTART_PORT']);
+const secret = Buffer.from(process.env['BROKER_CONTROL_SECRET'] ?? '');
+const dataFile = join(tmpdir(), `harbex-e2e-${brokerPort}`, 'broker.sqlite');
+const entry = fileURLToPath(new URL('../../../broker/main.ts', import.meta.url));
+
+let broker: ChildProcess | undefined;
+
+async function answering(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${brokerPort}/book/version.php?type=android`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the test broker did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function start(fresh: boolean): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      BROKER_DATA: dataFile,
+      BROKER_FRESH: fresh ? '1' : '0',
+      BROKER_SEED: '7',
+      BROKER_CONTROL: '1',
+      BROKER_LOG: '0',
+    },
+  });
+  broker = child;
+  child.on('exit', (code, signal) => {
+    if (broker !== child) return;
+    console.error(`the test broker stopped by itself (${code ?? signal})`);
+    process.exit(1);
+  });
+  await answering();
+}
+
+async function stop(): Promise<void> {
+  const child = broker;
+  broker = undefined;
+  if (!child || child.exitCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
+
+let restarting: Promise<void> = Promise.resolve();
+
+const keeper = createServer((req, res) => {
+  const given = Buffer.from(String(req.headers['x-control-secret'] ?? ''));
+  const allowed = given.length === secret.length && secret.length > 0 && timingSafeEqual(given, secret);
+  if (req.method !== 'POST' || req.url !== '/restart' || !allowed) {
+    res.writeHead(allowed ? 404 : 403).end();
+    return;
+  }
+  const restarted = restarting.then(async () => {
+    await stop();
+    await start(false);
+  });
+  restarting = restarted.catch(() => undefined);
+  restarted.then(
+    () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}'),
+    (e: unknown) => res.writeHead(500).end(String(e)),
+  );
 });
-console.log(`test broker at ${broker.baseUrl}`);
-const stop = () => void broker.close().finally(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+await start(true);
+keeper.listen(restartPort, '127.0.0.1');
+console.log(`test broker at http://127.0.0.1:${brokerPort}, book in ${dataFile}`);
+
+const quit = () => {
+  keeper.close();
+  void stop().finally(() => process.exit(0));
+};
+process.on('SIGINT', quit);
+process.on('SIGTERM', quit);
