@@ -14,6 +14,7 @@ import { market } from '../core/marketState';
 import { askPrice } from '../core/rules';
 import { fixedText } from '../numtext';
 import { NoticeBox } from '../widgets/noticeBox';
+import { FeedNotice } from '../widgets/feedNotice';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
@@ -104,6 +105,7 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           <IonTitle className="harbex-buysell-title">{state.bare}</IonTitle>
         </IonToolbar>
       </IonHeader>
+      <FeedNotice />
       <IonContent
         className="harbex-buysell"
         data-testid="buysell-page"

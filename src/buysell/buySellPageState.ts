@@ -226,6 +226,13 @@ export class _HarbexBuySellPageState {
     this.rebuild();
   }
 
+  /** What the six lot fields show now. */
+  lotTexts(): Record<LotRowName, string> {
+    const texts = {} as Record<LotRowName, string>;
+    for (const row of LOT_ROWS) texts[row] = this.controllers[row].text;
+    return texts;
+  }
+
   // Error banner
 
   async showOrderError(message: string): Promise<void> {
@@ -256,6 +263,7 @@ export class _HarbexBuySellPageState {
           orderType: this.orderType,
           stopHFTTab: this.stopHFTTab,
           values: this.values,
+          lotTexts: this.lotTexts(),
           quoteDecimals: this.quoteDecimals,
           symbol: this.symbol,
           quote: (key) => this.price(key),

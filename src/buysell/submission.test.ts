@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fixedText } from '../numtext';
 import { NO_LIVE_PRICE } from './levelChecks';
 import {
   ENTER_TRIGGER,
@@ -6,6 +7,7 @@ import {
   LOT_ROWS,
   PRICE_ROWS,
   submitOrder,
+  type LotRowName,
   type OrderButton,
   type OrderValues,
 } from './submission';
@@ -21,19 +23,29 @@ function values(set: Partial<OrderValues> = {}): OrderValues {
   return { ...(v as OrderValues), ...set };
 }
 
+/** The lot fields as a stepper would have written them, with some replaced. */
+function lotTexts(v: OrderValues, set: Partial<Record<LotRowName, string>>): Record<LotRowName, string> {
+  const texts = {} as Record<LotRowName, string>;
+  for (const row of LOT_ROWS) texts[row] = set[row] ?? fixedText(v[row], 2) ?? '';
+  return texts;
+}
+
 async function submit(
   button: OrderButton,
   form: [number, number],
   set: Partial<OrderValues>,
   quote: { ask?: number; bid?: number } = { ask: O, bid: A },
+  fields: Partial<Record<LotRowName, string>> = {},
 ) {
   const shown: string[] = [];
+  const v = values(set);
   const call = await submitOrder(
     {
       button,
       orderType: form[0],
       stopHFTTab: form[1],
-      values: values(set),
+      values: v,
+      lotTexts: lotTexts(v, fields),
       quoteDecimals: 5,
       symbol: 'C:EURUSD',
       quote: (key) => quote[key],
@@ -233,6 +245,38 @@ describe('order submission', () => {
     const { call, shown } = await submit(button, form, set);
     expect(call).toBeUndefined();
     expect(shown).toEqual([message]);
+  });
+
+  // Typing "abc" or "." leaves the lot it held; a field that does not show the lot sends nothing.
+  it.each<[string, OrderButton, [number, number], Partial<OrderValues>, Partial<Record<LotRowName, string>>]>(
+    [
+      ['market, lot field emptied', 'buy', MARKET, {}, { marketLot: '' }],
+      ['market, lot field a lone point', 'sell', MARKET, {}, { marketLot: '.' }],
+      ['limit, field showing another lot', 'buy', LIMIT, { limitTrigger: 1.08 }, { limitLot: '0.5' }],
+      ['stop sell, field emptied', 'sell', STOP_SELL, { stopHFTSellBelow: 1.08 }, { stopHFTSellLot: '' }],
+      ['both, sell field emptied', 'both', BOTH, { stopHFTBothBuyAbove: 1.09 }, { stopHFTBothSellLot: '' }],
+    ],
+  )('%s is refused with "Enter valid Lot"', async (_name, button, form, set, fields) => {
+    const { call, shown } = await submit(button, form, set, { ask: O, bid: A }, fields);
+    expect(call).toBeUndefined();
+    expect(shown).toEqual([ENTER_VALID_LOT]);
+  });
+
+  it.each([
+    ['a shortest text', '0.5', '0.50'],
+    ['more decimals that round to the lot sent', '0.125', '0.13'],
+    ['a trailing point', '1.', '1.00'],
+  ])('a lot field with %s sends its lot', async (_name, text, sent) => {
+    const { call } = await submit(
+      'buy',
+      MARKET,
+      { marketLot: Number(text) },
+      { ask: O, bid: A },
+      {
+        marketLot: text,
+      },
+    );
+    expect(call?.args[1]).toBe(sent);
   });
 
   it('without a live price a check refuses with its own message; unchecked orders still go', async () => {

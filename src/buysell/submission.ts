@@ -14,9 +14,10 @@ import {
   type Reference,
 } from './levelChecks';
 import type { QuoteKey } from './quotes';
+import { ENTER_VALID_LOT, shownLot } from '../core/rules';
 
+export { ENTER_VALID_LOT };
 export const ENTER_TRIGGER = 'Enter Trigger Value';
-export const ENTER_VALID_LOT = 'Enter valid Lot';
 
 export const LOT_ROWS = [
   'marketLot',
@@ -84,6 +85,8 @@ export interface SubmissionInput {
   readonly orderType: number;
   readonly stopHFTTab: number;
   readonly values: OrderValues;
+  /** What each lot field shows: an order goes only with the lot its field shows. */
+  readonly lotTexts: Readonly<Record<LotRowName, string>>;
   readonly quoteDecimals: number;
   /** The page's prefixed ticker, as the request names it. */
   readonly symbol: string;
@@ -133,7 +136,9 @@ function planOrder(input: SubmissionInput): Plan {
   };
   const level = (value: number | undefined) => levelText(value, n);
   const lots = (...rows: LotRowName[]): Step[] =>
-    rows.map((row) => () => (Number(lotText(v[row])) > 0 ? undefined : ENTER_VALID_LOT));
+    rows.map(
+      (row) => () => (shownLot(input.lotTexts[row], v[row]) === undefined ? ENTER_VALID_LOT : undefined),
+    );
   const trig =
     (trigger: number | undefined, check: (t: number) => string | undefined): Step =>
     () =>

@@ -5,16 +5,18 @@ import { market } from '../core/marketState';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { lookupProvider, useDarkTheme, useProviderValue } from '../widgets/provider';
 import { TextController } from '../core/textController';
+import { FeedNotice } from '../widgets/feedNotice';
 import { handleApiCall } from './apiCall';
 import { createChartView } from './chartView';
 import { HarbexChartService } from './HarbexChartService';
-import { lotTyped, oneClickBuy, oneClickSell, stepLot } from './oneClick';
+import { lotTyped, OneClickOrders, stepLot } from './oneClick';
 import { OneClickBar } from './OneClickBar';
 import './HarbexChartPage.css';
 
-/** The screen's own values: the modification service. */
+/** The screen's own values: the modification service and the one-click placements. */
 class _HarbexChartPageState {
   readonly chartService = new HarbexChartService();
+  readonly oneClick = new OneClickOrders();
 
   /** Each new chart tab starts its lot field at "0.01", whatever the lot holds. */
   startLotField(): void {
@@ -68,8 +70,8 @@ export function HarbexChartPage() {
           lot={lot}
           dark={dark}
           lotRef={lotFocusNode}
-          onBuy={() => oneClickBuy(context)}
-          onSell={() => oneClickSell(context)}
+          onBuy={() => state.oneClick.buy(context)}
+          onSell={() => state.oneClick.sell(context)}
           onPlus={() => afterStep('plus')}
           onMinus={() => afterStep('minus')}
           onLotText={(text) => {
@@ -78,6 +80,7 @@ export function HarbexChartPage() {
           }}
         />
       ) : null}
+      {showOrderButtons ? <FeedNotice /> : null}
       <iframe
         ref={frameRef}
         className="harbex-chart-frame"

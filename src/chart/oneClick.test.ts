@@ -1,25 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
-import { testCaller } from '../test/kit';
+import { settle, testCaller } from '../test/kit';
 import type { AppContext } from '../widgets/context';
-import {
-  filterLotText,
-  lotFromText,
-  lotTyped,
-  minusLot,
-  oneClickBuy,
-  oneClickSell,
-  plusLot,
-  stepLot,
-} from './oneClick';
+import { filterLotText, lotFromText, lotTyped, minusLot, OneClickOrders, plusLot, stepLot } from './oneClick';
 
 const orders = vi.hoisted(() => [] as unknown[][]);
+/** What the next placement answers with: it ends when this promise does. */
+let placement: Promise<undefined> = Promise.resolve(undefined);
 vi.mock('../services/HarbexBuySellService', () => ({
   HarbexBuySellService: class {
     marketOrderBuy(...args: unknown[]) {
       orders.push(args.slice(0, 5));
-      return Promise.resolve();
+      return placement;
     }
   },
 }));
@@ -33,6 +26,7 @@ beforeEach(() => {
   Object.assign(market, initialMarketState());
   session.loginMode = 'live';
   orders.length = 0;
+  placement = Promise.resolve(undefined);
 });
 
 describe('lot steps', () => {
@@ -99,37 +93,83 @@ describe('lot field', () => {
 });
 
 describe('BUY and SELL', () => {
-  it('place market orders for the chart symbol with the lot in two decimals', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    return () => vi.useRealTimers();
+  });
+
+  /** The bar as the client sees it: the field's text and the lot held. */
+  function bar(text: string, lot: number): void {
+    market.chartMarketController.text = text;
+    market.chartLot = lot;
+  }
+
+  it('place market orders for the chart symbol with the lot in two decimals', async () => {
     const { ctx } = context();
+    const oneClick = new OneClickOrders();
     market.chartSymbol = 'C:EURUSD';
-    market.chartLot = 0.1 + 0.2;
-    oneClickBuy(ctx);
-    oneClickSell(ctx);
+    bar('0.3', 0.1 + 0.2);
+    oneClick.buy(ctx);
+    await settle();
+    oneClick.sell(ctx);
     expect(orders).toEqual([
       ['buy', '0.30', '', '', 'C:EURUSD'],
       ['sell', '0.30', '', '', 'C:EURUSD'],
     ]);
   });
 
-  it.each([0, 0.004, -1, Number.NaN])('do nothing for the lot %j', (lot) => {
-    const { ctx, caller } = context();
-    market.chartLot = lot;
-    oneClickBuy(ctx);
-    oneClickSell(ctx);
-    expect(orders).toEqual([]);
-    expect(caller.snackbar.current).toBeUndefined();
+  it('ignore every tap while a placement is in flight, and place again once it has ended', async () => {
+    const { ctx } = context();
+    const oneClick = new OneClickOrders();
+    let answer: (value: undefined) => void = () => undefined;
+    placement = new Promise((resolve) => (answer = resolve));
+    for (let i = 0; i < 5; i++) oneClick.buy(ctx);
+    oneClick.sell(ctx);
+    expect(orders).toHaveLength(1);
+    expect(oneClick.placing).toBe(true);
+    answer(undefined);
+    await settle();
+    placement = Promise.resolve(undefined);
+    oneClick.sell(ctx);
+    expect(orders.map((order) => order[0])).toEqual(['buy', 'sell']);
   });
 
-  it('in spectator mode: BUY refuses whatever the lot, SELL only for a lot to trade', () => {
+  it.each<[string, string, number]>([
+    ['an empty field', '', 0],
+    ['a field of 0', '0', 0],
+    ['a lot below a hundredth', '0.004', 0.004],
+    ['a lone point', '.', 0.3],
+    ['a field that shows another lot', '0.01', 0.5],
+  ])('refuse %s with "Enter valid Lot" and place nothing', async (_name, text, lot) => {
+    const { ctx } = context();
+    const oneClick = new OneClickOrders();
+    for (const side of ['buy', 'sell'] as const) {
+      bar(text, lot);
+      oneClick[side](ctx);
+      expect([market.notiType, market.notiMessage, market.notiVisible]).toEqual([
+        'fail',
+        'Enter valid Lot',
+        true,
+      ]);
+      await vi.runAllTimersAsync();
+      expect(market.notiVisible).toBe(false);
+    }
+    expect(orders).toEqual([]);
+  });
+
+  it('in spectator mode: BUY refuses whatever the lot, SELL checks the lot first', async () => {
     const { ctx, caller } = context();
+    const oneClick = new OneClickOrders();
     session.loginMode = 'investor';
-    market.chartLot = 0;
-    oneClickSell(ctx);
+    bar('', 0);
+    oneClick.sell(ctx);
     expect(caller.snackbar.current).toBeUndefined();
-    oneClickBuy(ctx);
-    market.chartLot = 1;
-    oneClickSell(ctx);
+    expect(market.notiMessage).toBe('Enter valid Lot');
+    oneClick.buy(ctx);
+    bar('1', 1);
+    oneClick.sell(ctx);
     expect(caller.snackbar.waiting).toBe(1);
     expect(orders).toEqual([]);
+    await vi.runAllTimersAsync();
   });
 });

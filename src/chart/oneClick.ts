@@ -5,7 +5,11 @@ import { spectatorCheck } from '../services/marketActions';
 import { fixedText, parseDecimal } from '../numtext';
 import type { AppContext } from '../widgets/context';
 import { TextController } from '../core/textController';
-import { failureAt } from '../platform/failures';
+import { ENTER_VALID_LOT, shownLot } from '../core/rules';
+import { showBanner } from '../services/banner';
+import { RequestGate } from '../services/requestGate';
+
+const PLACEMENT = 'placement';
 
 /** A lot as the bar shows and sends it: exactly two decimals. */
 export function lotText(lot: number): string {
@@ -41,24 +45,40 @@ export function lotFromText(text: string, lot: number): number {
   return parseDecimal(text) ?? lot;
 }
 
-/** Places a one-click market order; nothing for a lot not above 0. */
-function place(side: 'buy' | 'sell', context: AppContext): void {
-  const lot = tradeLot(market.chartLot);
-  if (lot === undefined) return;
-  void new HarbexBuySellService()
-    .marketOrderBuy(side, lot, '', '', market.chartSymbol, context)
-    .catch(failureAt('oneClick.place'));
-}
+/** The one-click placements of a chart tab: one order at a time, taps meanwhile do nothing. */
+export class OneClickOrders {
+  private readonly gate = new RequestGate();
 
-export function oneClickSell(context: AppContext): void {
-  if (tradeLot(market.chartLot) === undefined) return;
-  if (!spectatorCheck(context)) return;
-  place('sell', context);
-}
+  /** Whether a placement is in flight. */
+  get placing(): boolean {
+    return this.gate.busy(PLACEMENT);
+  }
 
-export function oneClickBuy(context: AppContext): void {
-  if (!spectatorCheck(context)) return;
-  place('buy', context);
+  sell(context: AppContext): void {
+    if (this.placing) return;
+    const lot = this.lotToTrade(context);
+    if (lot === undefined || !spectatorCheck(context)) return;
+    this.place('sell', lot, context);
+  }
+
+  buy(context: AppContext): void {
+    if (this.placing || !spectatorCheck(context)) return;
+    const lot = this.lotToTrade(context);
+    if (lot !== undefined) this.place('buy', lot, context);
+  }
+
+  /** The lot the field shows, as the order sends it; otherwise "Enter valid Lot" and nothing. */
+  private lotToTrade(context: AppContext): string | undefined {
+    const lot = shownLot(market.chartMarketController.text, market.chartLot);
+    if (lot === undefined) void showBanner(context.model, 'fail', ENTER_VALID_LOT);
+    return lot;
+  }
+
+  private place(side: 'buy' | 'sell', lot: string, context: AppContext): void {
+    this.gate.run(PLACEMENT, () =>
+      new HarbexBuySellService().marketOrderBuy(side, lot, '', '', market.chartSymbol, context),
+    );
+  }
 }
 
 /** Plus and minus: the new lot and a new controller showing it; answers whether they applied. */

@@ -11,6 +11,8 @@ export type TickQuote = JsonMap;
 export interface MarketState {
   // Feed and chart
   channel: FeedSocket | undefined;
+  /** False while the feed is down (closed, refused, or no tick for too long); the next tick sets it. */
+  feedLive: boolean;
   tickData: Record<string, TickQuote> | undefined;
   equityData: JsonMap | undefined;
   userAssets: JsonMap | undefined;
@@ -71,6 +73,7 @@ export const DEFAULT_CHART_SYMBOL = 'C:XAUUSD';
 export function initialMarketState(): MarketState {
   return {
     channel: undefined,
+    feedLive: true,
     tickData: undefined,
     equityData: undefined,
     userAssets: undefined,

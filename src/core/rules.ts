@@ -113,6 +113,20 @@ export function lotStep(bare: string): LotRule | undefined {
   return { lot, step: lot >= 1 ? 1.0 : 0.01 };
 }
 
+export const ENTER_VALID_LOT = 'Enter valid Lot';
+
+/**
+ * The lot text an order sends (two decimals) when its lot field shows that lot: the field's text
+ * must read as a number that, at two decimals, is the lot sent, and that lot must be above 0. An
+ * empty field, a lone point, or a field that shows another lot than the one held give undefined.
+ */
+export function shownLot(fieldText: string, lot: number): string | undefined {
+  const sent = fixedText(lot, 2);
+  const typed = parseDecimal(fieldText);
+  if (sent === undefined || typed === undefined || !(Number(sent) > 0)) return undefined;
+  return fixedText(typed, 2) === sent ? sent : undefined;
+}
+
 export type NestedKind = 'list' | 'object';
 
 function decoded(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -212,11 +212,14 @@ describe('frames', () => {
     ['a frame that is not an object', '[1,2]'],
     ['a tick without a table', tick('EURUSD')],
     ['account assets that do not decode', { type: 'equity', data: { Equity: '1', UserAssets: '{broken' } }],
+    // a binary frame is not read as text, whatever its bytes say
+    ['a binary frame', new TextEncoder().encode(JSON.stringify(tick({ EURUSD: { a: 5, o: 6 } })))],
   ])('%s reconnects at once and keeps what it had not reached', async (_name, frame) => {
     const { socket } = await started();
     socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
     socket.receive({ type: 'equity', data: { Equity: '9.00', UserAssets: '{"fund":"1"}' } });
-    socket.receive(frame);
+    if (frame instanceof Uint8Array) socket.receiveBytes(frame);
+    else socket.receive(frame);
     expect(ScriptedWebSocket.made).toHaveLength(2);
     expect(socket.readyState).toBe(3);
     expect(lastSocket().frames()).toEqual([{ type: 'auth', token: 'tok' }]);
@@ -312,6 +315,52 @@ describe('watchdogs and resynchronisation', () => {
     resume?.();
     expect(first?.isActive).toBe(false);
     expect(market.resumeWatchdogTimer?.isActive).toBe(true);
+  });
+});
+
+describe('prices not live', () => {
+  it('a closed connection marks the prices not live until the next tick; the watchdog reconnects it', async () => {
+    const { socket, context } = await started();
+    const notified = vi.fn();
+    context.model.addListener(notified);
+    expect(market.feedLive).toBe(true);
+    // closed before a first tick: still reconnected
+    socket.drop();
+    expect([market.feedLive, notified.mock.calls.length]).toEqual([false, 1]);
+    state?.feedWatchdog();
+    expect(ScriptedWebSocket.made).toHaveLength(2);
+    expect(market.feedLive).toBe(false);
+    lastSocket().receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    expect(market.feedLive).toBe(true);
+    // the connection it replaced closing late changes nothing
+    socket.drop();
+    expect(market.feedLive).toBe(true);
+  });
+
+  it('no tick for more than a watchdog period marks them not live, counted from the start before a first tick', async () => {
+    const { socket } = await started();
+    clock += 10_000;
+    state?.feedWatchdog();
+    expect(market.feedLive).toBe(true);
+    clock += 1;
+    state?.feedWatchdog();
+    expect(market.feedLive).toBe(false);
+    expect(ScriptedWebSocket.made).toHaveLength(1);
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
+    expect(market.feedLive).toBe(true);
+    clock += 10_001;
+    state?.feedWatchdog();
+    expect(market.feedLive).toBe(false);
+    expect(ScriptedWebSocket.made).toHaveLength(2);
+  });
+
+  it('a new main screen starts live; closes after disposal are not a feed going down', async () => {
+    market.feedLive = false;
+    const { socket } = await started();
+    expect(market.feedLive).toBe(true);
+    state?.dispose();
+    socket.drop(1001);
+    expect(market.feedLive).toBe(true);
   });
 });
 

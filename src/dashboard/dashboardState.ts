@@ -6,7 +6,7 @@ import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
 import { onResume } from '../platform/lifecycle';
-import { FeedSocket } from '../platform/socket';
+import { FeedSocket, type FeedFrame } from '../platform/socket';
 import { PeriodicTimer } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
@@ -49,6 +49,10 @@ export class HarbexDashboardState {
 
   private disposed = false;
   private started = false;
+  /** The current connection has closed by itself: the next watchdog tick reconnects. */
+  private channelClosed = false;
+  /** When this main screen started its feed: prices count as stale from here until a first tick. */
+  private startedAt = 0;
   private readonly ownConnections = new Set<FeedSocket>();
   private readonly ownTimers: PeriodicTimer[] = [];
   private stopObserving: (() => void) | undefined;
@@ -67,6 +71,8 @@ export class HarbexDashboardState {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.startedAt = this.deps.now();
+    this.setFeedLive(true);
     this.websocketChannel('first');
     void this.dashboardService.getWatchListSymbol();
     this.stopObserving = this.deps.onResume(() => this.didResume());
@@ -103,16 +109,18 @@ export class HarbexDashboardState {
     const connection = this.deps.connect(feedUrl);
     this.ownConnections.add(connection);
     market.channel = connection;
+    this.channelClosed = false;
     connection.send(JSON.stringify({ type: 'auth', token: session.sessionToken ?? null }));
     if (mode === 'reconnect') market.chartWebController?.call('resetChart');
-    connection.onMessage((text) => this.handleFrame(text, mode, connection));
+    connection.onMessage((frame) => this.handleFrame(frame, mode, connection));
+    connection.onClose(() => this.connectionClosed(connection));
   }
 
-  /** Handles one text frame; a frame that cannot be handled reconnects at once. */
-  handleFrame(text: string, mode: FeedMode, connection: FeedSocket): void {
+  /** Handles one frame; a frame that cannot be handled reconnects at once. */
+  handleFrame(frame: FeedFrame, mode: FeedMode, connection: FeedSocket): void {
     if (!this.shown) return;
     try {
-      this.applyFrame(text, mode);
+      this.applyFrame(frame, mode);
     } catch (error) {
       reportFailure('feed.frame', error);
       this.closeConnection(connection);
@@ -121,9 +129,10 @@ export class HarbexDashboardState {
     }
   }
 
-  private applyFrame(text: string, mode: FeedMode): void {
+  private applyFrame(received: FeedFrame, mode: FeedMode): void {
     const model = this.context.model;
-    const frame = decodeJson(text);
+    if (typeof received !== 'string') throw new Error('frame is not text');
+    const frame = decodeJson(received);
     if (!isMap(frame)) throw new Error('frame is not an object');
     const type = frame['type'];
     if (type === 'status') {
@@ -133,6 +142,7 @@ export class HarbexDashboardState {
       const data = frame['data'];
       if (!isMap(data)) throw new Error('tick without a table');
       market.tickData = data as Record<string, JsonMap>;
+      market.feedLive = true;
       this.quotesService.buildQuoteRows();
       model.notifyListeners();
       this.sendRandomDataToWebView();
@@ -180,17 +190,43 @@ export class HarbexDashboardState {
     return this.lastTickTime !== undefined && this.deps.now() - this.lastTickTime > limitMs;
   }
 
-  /** Every 10 seconds: reconnect and resynchronise when the last tick is more than a second old. */
+  /** Marks the prices live or not and lets the screens know when that changed. */
+  private setFeedLive(live: boolean): void {
+    if (market.feedLive === live) return;
+    market.feedLive = live;
+    this.context.model.notifyListeners();
+  }
+
+  /** The current connection closed (or could not open): the prices shown are no longer live. */
+  private connectionClosed(connection: FeedSocket): void {
+    if (this.disposed || market.channel !== connection) return;
+    this.channelClosed = true;
+    this.setFeedLive(false);
+  }
+
+  /** No tick for longer than a watchdog period (counted from the start before a first tick). */
+  private checkLive(): void {
+    const since = this.lastTickTime ?? this.startedAt;
+    if (this.deps.now() - since > WATCHDOG_PERIOD_MS) this.setFeedLive(false);
+  }
+
+  /**
+   * Every 10 seconds: reconnect and resynchronise when the last tick is more than a second old, or
+   * when the current connection has closed (also before a first tick).
+   */
   feedWatchdog(): void {
-    if (this.disposed || this.lastTickTime === undefined) return;
-    if (!this.stale(TICK_STALE_MS)) return;
+    if (this.disposed) return;
+    this.checkLive();
+    if (!this.channelClosed && (this.lastTickTime === undefined || !this.stale(TICK_STALE_MS))) return;
     this.reconnect();
     if (this.shown) void this.resynchroniseOrders();
   }
 
   /** Every 10 seconds after a return to the foreground: reconnect when the ticks have stopped. */
   resumeWatchdog(): void {
-    if (this.disposed || !this.stale(TICK_STALE_MS)) return;
+    if (this.disposed) return;
+    this.checkLive();
+    if (!this.channelClosed && !this.stale(TICK_STALE_MS)) return;
     this.reconnect();
   }
 

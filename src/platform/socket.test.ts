@@ -33,12 +33,12 @@ afterAll(async () => {
 });
 
 describe('FeedSocket', () => {
-  it('queues frames until open, receives text, and closes with the given code', async () => {
+  it('queues frames until open, receives text and bytes apart, and closes with the given code', async () => {
     const socket = new FeedSocket(url, Impl);
     const messages: string[] = [];
     const got = new Promise<void>((resolve) =>
       socket.onMessage((m) => {
-        messages.push(m);
+        messages.push(typeof m === 'string' ? m : `bytes:${new TextDecoder().decode(m)}`);
         if (messages.length === 4) resolve();
       }),
     );
@@ -48,7 +48,8 @@ describe('FeedSocket', () => {
     await got;
     expect(socket.isOpen).toBe(true);
     expect(received).toEqual(['{"a":1}', '{"b":2}']);
-    expect(messages).toEqual(['echo:{"a":1}', 'binary-frame', 'echo:{"b":2}', 'binary-frame']);
+    // A binary frame comes as its bytes, never as text.
+    expect(messages).toEqual(['echo:{"a":1}', 'bytes:binary-frame', 'echo:{"b":2}', 'bytes:binary-frame']);
 
     const closed = new Promise<number>((resolve) => socket.onClose((code) => resolve(code)));
     socket.close(4001);

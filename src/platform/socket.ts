@@ -2,12 +2,15 @@
 //
 // Connects on construction. Text frames sent before the connection is open wait in a
 // queue and go out in order once it opens; frames sent after it has closed are
-// dropped. Binary frames are decoded as UTF-8 text. Nothing here throws: a URL the
-// platform refuses ends as an error followed by a close.
+// dropped. Received frames reach the listeners as they came: a text frame as its text,
+// a binary frame as its bytes, so that a listener expecting text can refuse it. Nothing
+// here throws: a URL the platform refuses ends as an error followed by a close.
 
 import { reportFailure } from './failures';
 
-export type MessageListener = (text: string) => void;
+/** A received frame: a text frame's text, or a binary frame's bytes. */
+export type FeedFrame = string | ArrayBuffer;
+export type MessageListener = (frame: FeedFrame) => void;
 export type CloseListener = (code: number, reason: string) => void;
 export type ErrorListener = () => void;
 
@@ -48,8 +51,8 @@ export class FeedSocket {
     socket.binaryType = 'arraybuffer';
     socket.addEventListener('open', () => this.flush());
     socket.addEventListener('message', (event: MessageEvent) => {
-      const text = this.asText(event.data);
-      if (text !== undefined) this.messageListeners.forEach((cb) => cb(text));
+      const frame = this.asFrame(event.data);
+      this.messageListeners.forEach((cb) => cb(frame));
     });
     socket.addEventListener('error', () => this.errorListeners.forEach((cb) => cb()));
     socket.addEventListener('close', (event: CloseEvent) => {
@@ -118,10 +121,12 @@ export class FeedSocket {
     }
   }
 
-  private asText(data: unknown): string | undefined {
+  private asFrame(data: unknown): FeedFrame {
     if (typeof data === 'string') return data;
-    if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-    if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
-    return undefined;
+    if (data instanceof ArrayBuffer) return data;
+    if (ArrayBuffer.isView(data))
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
+    // Any other kind of data (a Blob, which the binary type set here does not give) is binary too.
+    return new ArrayBuffer(0);
   }
 }

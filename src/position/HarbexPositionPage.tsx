@@ -17,6 +17,7 @@ import { useProvider } from '../widgets/provider';
 import { Containers } from '../widgets/containers';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
 import { HarbexPositionService } from '../services/HarbexPositionService';
+import { RequestGate } from '../services/requestGate';
 import { BulkSheet } from './BulkSheet';
 import { bulkIds, NO_ORDERS_FOUND } from './bulkClose';
 import { showOrderOnChart } from './chartAction';
@@ -123,6 +124,8 @@ export function HarbexPositionPage() {
   const model = useProvider();
   const context = useAppContext();
   const [service] = useState(() => new HarbexPositionService());
+  // One close, cancel or level removal per order and one bulk close per list at a time.
+  const [gate] = useState(() => new RequestGate());
   const profits = useRef<number[]>([]);
   const [, bumpBuild] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
@@ -201,25 +204,25 @@ export function HarbexPositionPage() {
           openEditor(record, kind, index);
           break;
         case 'cancelSl':
-          void service.cancelStopLoss('sl', id, context);
+          gate.run(`${kind} ${id} sl`, () => service.cancelStopLoss('sl', id, context));
           break;
         case 'cancelTp':
-          void service.cancelStopLoss('tp', id, context);
+          gate.run(`${kind} ${id} tp`, () => service.cancelStopLoss('tp', id, context));
           break;
         case 'close':
           if (kind === 'position') {
             positions.expandedPositionRow = undefined;
             markChanged();
-            void service.closeOrder(id, context);
+            gate.run(`${kind} ${id} close`, () => service.closeOrder(id, context));
           } else {
             positions.expandedPendingRow = undefined;
             markChanged();
-            void service.closePendingOrder(id, context);
+            gate.run(`${kind} ${id} close`, () => service.closePendingOrder(id, context));
           }
           break;
       }
     },
-    [context, markChanged, model, openEditor, service],
+    [context, gate, markChanged, model, openEditor, service],
   );
   const onPositionAction = useCallback(
     (action: RowAction, index: number, record: OrderRecord) => onAction('position', action, index, record),
@@ -244,9 +247,9 @@ export function HarbexPositionPage() {
         void showBanner(positions.providerModelRef ?? model, 'fail', NO_ORDERS_FOUND);
         return;
       }
-      void service.bulkClose(kind, ids, context);
+      gate.run(`${kind} bulk`, () => service.bulkClose(kind, ids, context));
     },
-    [context, model, service],
+    [context, gate, model, service],
   );
 
   const openMenu = (kind: ListKind) => {

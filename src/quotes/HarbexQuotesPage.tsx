@@ -29,6 +29,7 @@ import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
+import { FeedNotice } from '../widgets/feedNotice';
 import { pageOf } from '../widgets/pages';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
@@ -476,6 +477,7 @@ export function HarbexQuotesPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      <FeedNotice />
       <IonContent
         className="harbex-quotes-content"
         style={{ '--background': background, '--color': foreground }}

@@ -5,7 +5,16 @@ import { history } from '../core/historyState';
 import type { FeedSocket } from '../platform/socket';
 import { positions } from '../core/positionState';
 import { HarbexPositionService } from './HarbexPositionService';
-import { FakeBackend, recordingChart, settle, testCaller, type ChartCallRecord } from '../test/kit';
+import {
+  FakeBackend,
+  recordingChart,
+  settle,
+  testCaller,
+  type Answer,
+  type ChartCallRecord,
+} from '../test/kit';
+
+type Caller = ReturnType<typeof testCaller>;
 import { takeReportedFailures } from '../platform/failures';
 
 let backend: FakeBackend;
@@ -262,16 +271,46 @@ describe('closing, cancelling and level removal', () => {
     expect(market.notiVisible).toBeUndefined();
   });
 
-  it.each([
-    ['a status other than 200', { status: 503, body: { status: 'fail', message: 'x' } }, []],
-    ['a body that is not JSON', { body: 'oops' }, ['HarbexPositionService.closeWith']],
-  ])('closeOrder does nothing on %s', async (_name, answer, reported) => {
-    backend.answer('/book/squareoff.php', answer);
-    await new HarbexPositionService().closeOrder('7', testCaller());
+  // Each changing request, and where a 200 answer refreshes the history.
+  const changes: ReadonlyArray<[string, string, (s: HarbexPositionService, c: Caller) => Promise<void>]> = [
+    ['closeOrder', '/book/squareoff.php', (s, c) => s.closeOrder('7', c)],
+    ['closePendingOrder', '/book/cancel.php', (s, c) => s.closePendingOrder('7', c)],
+    ['cancelStopLoss', '/book/cancelsltpvalue.php', (s, c) => s.cancelStopLoss('sl', '7', c)],
+    ['bulkClose', '/book/bulkPositionclose.php', (s, c) => s.bulkClose('position', '7,8', c)],
+  ];
+  const failures: ReadonlyArray<[string, Answer, boolean]> = [
+    ['a failed request', 'fail', false],
+    ['a status other than 200', { status: 503, body: { status: 'fail', message: 'x' } }, false],
+  ];
+  it.each(
+    changes.flatMap(([op, path, run]) =>
+      failures.map(([name, reply, answered]) => ({ op, path, run, name, reply, answered })),
+    ),
+  )('$op shows "Request failed" on $name', async ({ op, path, run, reply, answered }) => {
+    backend.answer(path, reply);
+    const done = run(new HarbexPositionService(), testCaller());
     await settle();
-    expect(backend.paths()).toEqual(['/book/squareoff.php']);
+    expect([market.notiType, market.notiMessage, market.notiVisible]).toEqual([
+      'fail',
+      'Request failed',
+      true,
+    ]);
+    // Only bulkClose refreshes the history before it reads a 200 answer.
+    expect(backend.paths().includes('/book/history.php')).toBe(answered && op === 'bulkClose');
+    await vi.runAllTimersAsync();
+    await done;
+    expect(market.notiVisible).toBe(false);
+    expect(takeReportedFailures()).toEqual(reply === 'fail' ? ['http.send'] : []);
+  });
+
+  it.each(changes)('%s shows nothing on a 200 body that is not JSON', async (op, path, run) => {
+    backend.answer(path, { body: 'oops' });
+    await run(new HarbexPositionService(), testCaller());
+    await settle();
     expect(market.notiVisible).toBeUndefined();
-    expect(takeReportedFailures()).toEqual(reported);
+    // Only bulkClose refreshes the history before it reads a 200 answer.
+    expect(backend.paths().includes('/book/history.php')).toBe(op === 'bulkClose');
+    expect(takeReportedFailures()).toHaveLength(1);
   });
 
   it.each<[string, string, unknown]>([
@@ -311,8 +350,8 @@ describe('closing, cancelling and level removal', () => {
     ['position', '/book/bulkPositionclose.php'],
     ['pending', '/book/bulkPendingPositionclose.php'],
     ['other', '/book/bulkPendingPositionclose.php'],
-  ])('bulkClose of kind %s uses %s and refreshes before reading the answer', async (kind, path) => {
-    backend.answer(path, { body: 'not json' });
+  ])('bulkClose of kind %s uses %s and refreshes the history', async (kind, path) => {
+    backend.answer(path, { body: { status: 'success' } });
     await new HarbexPositionService().bulkClose(kind, '1,2,3', testCaller());
     await settle();
     expect(backend.seen[0]).toMatchObject({
@@ -324,7 +363,7 @@ describe('closing, cancelling and level removal', () => {
     });
     expect(backend.seen[0]?.url).toContain('bulkCloseId=1%2C2%2C3');
     expect(backend.paths()).toContain('/book/history.php');
-    expect(takeReportedFailures()).toEqual(['HarbexPositionService.bulkClose']);
+    expect(market.notiVisible).toBeUndefined();
   });
 
   it.each([

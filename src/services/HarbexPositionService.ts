@@ -1,7 +1,7 @@
 // The orders service: loads the open positions and pending orders, merges an announced order, and
-// sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls;
-// every operation ends quietly on any failure.
-import { decodeJson, field, isList, isMap, type JsonMap } from '../json';
+// sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls.
+// A load ends quietly on any failure; a changing request reports its failure in the banner.
+import { decodeJson, field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
@@ -142,11 +142,8 @@ function failMessage(answer: unknown): string | undefined {
   return field(answer, 'status') === 'fail' ? textOf(field(answer, 'message')) : undefined;
 }
 
-function decoded(text: string): JsonMap {
-  const answer = decodeJson(text);
-  if (!isMap(answer)) throw new Error('the answer is not a JSON object');
-  return answer;
-}
+/** The banner text of a changing request that failed or whose answer could not be read. */
+export const REQUEST_FAILED_MESSAGE = 'Request failed';
 
 export class HarbexPositionService {
   /** Reloads both order lists, clears the edited levels, redraws the order lines and resubscribes. */
@@ -176,59 +173,75 @@ export class HarbexPositionService {
 
   /** Closes an open position; the feed then removes it from the list. */
   async closeOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(() => requestClosePosition(token(), idText(orderId)), context);
+    await this.changeWith(
+      'HarbexPositionService.closeOrder',
+      () => requestClosePosition(token(), idText(orderId)),
+      context,
+      { refreshHistory: 'after decoding' },
+    );
   }
 
   /** Cancels a pending order; the feed then removes it from the list. */
   async closePendingOrder(orderId: unknown, context: PositionCaller): Promise<void> {
-    await this.closeWith(() => requestCancelPending(token(), idText(orderId)), context);
-  }
-
-  private async closeWith(request: () => Promise<AnswerText>, context: PositionCaller): Promise<void> {
-    try {
-      const model = context.model;
-      if (!spectatorCheck(context)) return;
-      const text = await request();
-      if (text === undefined) return;
-      const answer = decodeJson(text);
-      if (answer === undefined) throw new Error('the answer is not JSON');
-      historyRefresh(context);
-      const message = failMessage(answer);
-      if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch (error) {
-      reportFailure('HarbexPositionService.closeWith', error);
-      // nothing is shown
-    }
+    await this.changeWith(
+      'HarbexPositionService.closePendingOrder',
+      () => requestCancelPending(token(), idText(orderId)),
+      context,
+      { refreshHistory: 'after decoding' },
+    );
   }
 
   /** Removes the stop loss ("sl") or the target ("tp") of an order. */
   async cancelStopLoss(fieldName: string, orderId: unknown, context: PositionCaller): Promise<void> {
-    try {
-      const model = context.model;
-      if (!spectatorCheck(context)) return;
-      const text = await requestCancelLevel(token(), fieldName, idText(orderId));
-      if (text === undefined) return;
-      const message = failMessage(decoded(text));
-      if (message !== undefined) await showBanner(model, 'fail', message);
-    } catch (error) {
-      reportFailure('HarbexPositionService.cancelStopLoss', error);
-      // nothing is shown
-    }
+    await this.changeWith(
+      'HarbexPositionService.cancelStopLoss',
+      () => requestCancelLevel(token(), fieldName, idText(orderId)),
+      context,
+      { refreshHistory: 'never' },
+    );
   }
 
   /** Closes every position ("position") or pending order (any other kind) of a comma-separated id list. */
   async bulkClose(kind: string, idList: string, context: PositionCaller): Promise<void> {
+    await this.changeWith(
+      'HarbexPositionService.bulkClose',
+      () => requestBulkClose(kind, token(), idList),
+      context,
+      { refreshHistory: 'before decoding' },
+    );
+  }
+
+  /**
+   * Sends one changing request and reports its outcome in the banner: the answer's "fail" message,
+   * or "Request failed" when the request failed, was answered with a status other than 200 or with
+   * a body that is not a JSON object. The history is refreshed after a 200 answer, at the point the
+   * operation names.
+   */
+  private async changeWith(
+    where: string,
+    request: () => Promise<AnswerText>,
+    context: PositionCaller,
+    { refreshHistory }: { refreshHistory: 'before decoding' | 'after decoding' | 'never' },
+  ): Promise<void> {
     try {
       const model = context.model;
       if (!spectatorCheck(context)) return;
-      const text = await requestBulkClose(kind, token(), idList);
-      if (text === undefined) return;
-      historyRefresh(context);
-      const message = failMessage(decoded(text));
+      const text = await request();
+      // No answer (a failed request or a status other than 200): the user must see that nothing happened.
+      if (text === undefined) {
+        await showBanner(model, 'fail', REQUEST_FAILED_MESSAGE);
+        return;
+      }
+      if (refreshHistory === 'before decoding') historyRefresh(context);
+      const answer = decodeJson(text);
+      if (answer === undefined) throw new Error('the answer is not JSON');
+      // Any JSON answer refreshes the history before its status is read, whatever its shape.
+      if (refreshHistory === 'after decoding') historyRefresh(context);
+      const message = failMessage(answer);
       if (message !== undefined) await showBanner(model, 'fail', message);
     } catch (error) {
-      reportFailure('HarbexPositionService.bulkClose', error);
-      // nothing is shown
+      reportFailure(where, error);
+      // nothing more is shown
     }
   }
 }

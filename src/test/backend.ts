@@ -142,6 +142,18 @@ export class ScriptedWebSocket {
     for (const cb of this.listeners.get('message') ?? []) cb({ data });
   }
 
+  /** The server sends a binary frame. */
+  receiveBytes(bytes: Uint8Array): void {
+    const data = bytes.slice().buffer;
+    for (const cb of this.listeners.get('message') ?? []) cb({ data });
+  }
+
+  /** The connection ends from the far side (the server closed it, or it could not be made). */
+  drop(code = 1006): void {
+    this.readyState = 3;
+    for (const cb of this.listeners.get('close') ?? []) cb({ code, reason: '' });
+  }
+
   frames(): unknown[] {
     return this.sent.map((text) => JSON.parse(text) as unknown);
   }

@@ -220,6 +220,41 @@ test.describe('order screen', () => {
     });
   }
 
+  test('a lot field that does not show the lot sent refuses with "Enter valid Lot"', async ({ page }) => {
+    const order = await openOrderScreen(page);
+    const placed: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === PLACE) placed.push(url.searchParams);
+    });
+    // Letters leave the field empty, a lone point shows no lot, while each row keeps the lot it had.
+    const cases: ReadonlyArray<[string, 'Market' | 'Both', string, string, 'buy' | 'sell' | 'buySell']> = [
+      ['Market', 'Market', 'Lot', 'abc', 'buy'],
+      ['Market', 'Market', 'Lot', '.', 'sell'],
+      ['Stop HFT Both', 'Both', 'Sell Lot', '', 'buySell'],
+    ];
+    for (const [name, form, label, typed, button] of cases) {
+      if (form === 'Market') await order.orderType('Market').click();
+      else {
+        await order.orderType('Stop HFT').click();
+        await order.stopTab('Both').click();
+      }
+      await order.type(label, typed);
+      await expect(order.field(label)).toHaveValue(typed === '.' ? '.' : '');
+      await order[button].click();
+      await expect(order.error, name).toHaveText('Enter valid Lot');
+      await expect(order.error).toBeHidden({ timeout: 2500 });
+      await expect(order.root).toBeVisible();
+    }
+    // The one order the screen sends is the one tapped last, with the lot its field shows.
+    await order.orderType('Market').click();
+    await order.type('Lot', '0.03');
+    await order.buy.click();
+    await expect(order.root).toBeHidden();
+    await expect.poll(orderCount).toBe(1);
+    expect(placed.map((query) => query.get('lot'))).toEqual(['0.03']);
+  });
+
   test('one quick double tap places one order', async ({ page }) => {
     const order = await openOrderScreen(page);
     const isOrder = (r: { url(): string }) => new URL(r.url()).pathname === '/trade/placeorder.php';

@@ -140,9 +140,25 @@ test("the page's bar button hides and shows the one-click bar; the page follows 
   await expect(chart.bar).toBeVisible();
 });
 
+/** The query of every order request the page sends, in the order sent. */
+function recordOrders(page: Page): URLSearchParams[] {
+  const placed: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/trade/placeorder.php') placed.push(url.searchParams);
+  });
+  return placed;
+}
+
+function bannerOf(page: Page) {
+  const root = new DashboardPage(page).banner;
+  return { root, text: root.locator('.harbex-banner-text') };
+}
+
 test.describe('one-click bar', () => {
   test('steps the lot and places market orders of the chart symbol', async ({ page }) => {
     const chart = await signIn(page);
+    const banner = bannerOf(page);
     await expect(chart.lot).toHaveValue('0.01');
     for (let i = 0; i < 3; i++) await chart.plus.click();
     await expect(chart.lot).toHaveValue('0.04');
@@ -165,9 +181,53 @@ test.describe('one-click bar', () => {
 
     await chart.lot.fill('0');
     await chart.buy.click();
+    await expect(banner.text).toHaveText('Enter valid Lot');
     await chart.sell.click();
-    await page.waitForTimeout(800);
+    await expect(banner.root).toHaveAttribute('data-kind', 'fail');
     expect((await control.recorded()).counts['/trade/placeorder.php']).toBe(1);
+  });
+
+  test('places one order however often BUY or SELL is tapped while the placement is in flight', async ({
+    page,
+  }) => {
+    const chart = await signIn(page);
+    const placed = recordOrders(page);
+    await control.override('/trade/placeorder.php', { delayMs: 2000 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/trade/placeorder.php');
+    for (let i = 0; i < 5; i++) await chart.buy.click();
+    await chart.sell.click();
+    await answered;
+    expect(placed.map((q) => q.get('bs'))).toEqual(['buy']);
+    expect((await control.recorded()).counts['/trade/placeorder.php']).toBe(1);
+
+    // Once the answer is in, the next tap places the next order.
+    const next = page.waitForResponse((r) => new URL(r.url()).pathname === '/trade/placeorder.php');
+    await chart.sell.click();
+    await next;
+    expect(placed.map((q) => q.get('bs'))).toEqual(['buy', 'sell']);
+  });
+
+  test('refuses a lot its field does not show with "Enter valid Lot"', async ({ page }) => {
+    const chart = await signIn(page);
+    const placed = recordOrders(page);
+    const banner = bannerOf(page);
+    // Letters leave the field empty; a lone point keeps the lot held, which the field no longer shows.
+    for (const typed of ['abc', '.']) {
+      await chart.lot.fill(typed);
+      await expect(chart.lot).toHaveValue(typed === 'abc' ? '' : '.');
+      for (const side of [chart.buy, chart.sell]) {
+        await side.click();
+        await expect(banner.text).toHaveText('Enter valid Lot');
+        await expect(banner.root).toHaveAttribute('data-kind', 'fail');
+        await expect(banner.root).toBeHidden({ timeout: 2500 });
+      }
+    }
+    // The one order placed afterwards is the first one sent.
+    await chart.lot.fill('0.02');
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/trade/placeorder.php');
+    await chart.buy.click();
+    await sent;
+    expect(placed.map((q) => q.get('lot'))).toEqual(['0.02']);
   });
 
   test('refuses a spectator', async ({ page }) => {

@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
 import { control } from './support/control';
 import { E2E_PORTS } from '../../scripts/ports';
 import { LoginPage } from './pages/LoginPage';
 import { Snackbar } from './pages/Snackbar';
 import { WatchlistChooser } from './pages/DashboardPage';
+import { ChartPage } from './pages/ChartPage';
+import { BuySellPage } from './pages/BuySellPage';
 import { INVESTOR, LIVE, liveRows, signIn } from './support/signIn';
 
 const LIST_1 = ['EURUSD', 'XAUUSD', 'AUDUSD', 'GBPUSD', 'USDCAD', 'USDCHF', 'USDJPY', 'XAGUSD', 'WTI'];
@@ -40,6 +42,52 @@ async function dayFigures(symbol: string): Promise<{ high: number; low: number; 
   const entry = body[symbol];
   if (!entry) throw new Error(`no day figures for ${symbol}`);
   return entry;
+}
+
+const NOT_LIVE = 'Prices are not live. Reconnecting...';
+
+interface FeedRoute {
+  /** New connections are closed at once while set. */
+  refuse: boolean;
+  /** The broker's ticks are kept from the app while set; other frames pass. */
+  holdTicks: boolean;
+  /** How many connections were refused. */
+  refused: number;
+  /** Closes every open connection on the app's side. */
+  closeAll(): void;
+}
+
+/** Puts the app's feed connections through the test, which can close, refuse or thin them. */
+async function routeFeed(page: Page): Promise<FeedRoute> {
+  const open = new Set<WebSocketRoute>();
+  const route: FeedRoute = {
+    refuse: false,
+    holdTicks: false,
+    refused: 0,
+    closeAll: () => {
+      for (const ws of open) void ws.close();
+      open.clear();
+    },
+  };
+  await page.routeWebSocket(
+    (url) => url.pathname.endsWith('/server/:55572'),
+    (ws) => {
+      if (route.refuse) {
+        route.refused += 1;
+        void ws.close();
+        return;
+      }
+      open.add(ws);
+      const server = ws.connectToServer();
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        if (route.holdTicks && typeof message === 'string' && message.includes('"type":"tick"')) return;
+        ws.send(message);
+      });
+      ws.onClose(() => open.delete(ws));
+    },
+  );
+  return route;
 }
 
 async function ordersLoads(): Promise<number> {
@@ -209,6 +257,52 @@ test.describe('live feed', () => {
     await expect.poll(() => subscriptions(feeds[1]).length).toBe(1);
     await expect(dashboard.row('EURUSD').bid).toHaveText('1.25000');
     await control.resume();
+  });
+
+  test('while the feed is closed or refused, the quotes, the chart bar and the order screen say so until a tick', async ({
+    page,
+  }) => {
+    const feed = await routeFeed(page);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await expect(dashboard.notice).toHaveCount(0);
+    // The connection closes, and every new one is refused until the broker is let back in.
+    feed.refuse = true;
+    feed.closeAll();
+    await expect(dashboard.notice).toHaveText(NOT_LIVE);
+    const chart = new ChartPage(page);
+    await chart.open();
+    await expect(chart.notice).toHaveText(NOT_LIVE);
+    await dashboard.tab('Watchlist').click();
+    const row = dashboard.row('EURUSD');
+    await row.root.click();
+    await row.buy.click();
+    const order = new BuySellPage(page);
+    await expect(order.root).toBeVisible();
+    await expect(order.notice).toHaveText(NOT_LIVE);
+    // The watchdog's next reconnection was refused too: the notice stays until a tick arrives.
+    await expect.poll(() => feed.refused, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(order.notice).toHaveText(NOT_LIVE);
+    feed.refuse = false;
+    await expect(order.notice).toHaveCount(0, { timeout: 15_000 });
+    await order.back.click();
+    await expect(dashboard.notice).toHaveCount(0);
+    await chart.open();
+    await expect(chart.notice).toHaveCount(0);
+  });
+
+  test('no tick for more than the watchdog period marks the prices not live; the next tick clears it', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const feed = await routeFeed(page);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    // The connections stay open and pass every frame but the ticks.
+    feed.holdTicks = true;
+    await expect(dashboard.notice).toHaveText(NOT_LIVE, { timeout: 25_000 });
+    feed.holdTicks = false;
+    await expect(dashboard.notice).toHaveCount(0);
   });
 
   test('a "password" frame logs out with "Your Password has been Changed"', async ({ page }) => {

@@ -168,6 +168,167 @@ test('closing, cancelling and removing a level leave through the feed; a refusal
   await expect.poll(() => positions.positionIds()).toEqual(OPEN_IDS.slice(1));
 });
 
+/** The next answer the page gets from a back-end path. */
+function answerOf(page: Page, path: string) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === path);
+}
+
+test('a close, cancel, level removal, bulk close or Modify tapped again while in flight sends one request', async ({
+  page,
+}) => {
+  const { positions } = await openPositions(page);
+  const sheet = new BulkSheet(page);
+  const slow = (path: string) => control.override(path, { delayMs: 1500, count: 3 });
+
+  const eurusd = positions.position('500001');
+  await eurusd.tap();
+  await slow('/book/cancelsltpvalue.php');
+  let answered = answerOf(page, '/book/cancelsltpvalue.php');
+  await eurusd.cancelSl.click();
+  await eurusd.cancelSl.click();
+  await answered;
+  expect(await recordedCount('/book/cancelsltpvalue.php')).toBe(1);
+
+  // The close collapses the row; expanded again, its close is still in flight.
+  await slow('/book/squareoff.php');
+  answered = answerOf(page, '/book/squareoff.php');
+  await eurusd.close.click();
+  await eurusd.tap();
+  await eurusd.close.click();
+  await answered;
+  expect(await recordedCount('/book/squareoff.php')).toBe(1);
+
+  await slow('/book/bulkPendingPositionclose.php');
+  answered = answerOf(page, '/book/bulkPendingPositionclose.php');
+  for (let i = 0; i < 2; i++) {
+    await positions.pendingMenu.click();
+    await sheet.action('Close All Pending Position').click();
+    await expect(sheet.root).toHaveCount(0);
+  }
+  await answered;
+  expect(await recordedCount('/book/bulkPendingPositionclose.php')).toBe(1);
+
+  // Two quick taps on Modify: the page closes after the first, which alone is sent.
+  const usdjpy = positions.position('500004');
+  await usdjpy.tap();
+  await usdjpy.tpBox.click();
+  const editor = new SLTPPage(page);
+  await expect(editor.root).toBeVisible();
+  await slow('/book/mobileapp_modifyorder.php');
+  answered = answerOf(page, '/book/mobileapp_modifyorder.php');
+  await editor.modify.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await answered;
+  expect(await recordedCount('/book/mobileapp_modifyorder.php')).toBe(1);
+});
+
+test('a close, cancel, level removal or bulk close that fails shows "Request failed"', async ({ page }) => {
+  const { dashboard, positions } = await openPositions(page);
+  const sheet = new BulkSheet(page);
+  const text = dashboard.banner.locator('.harbex-banner-text');
+  const gold = positions.position('500002');
+  const limit = positions.pending('500006');
+  const eurusd = positions.position('500001');
+  const cases: ReadonlyArray<[string, () => Promise<unknown>, () => Promise<void>]> = [
+    [
+      'a close answered with 500',
+      () => control.override('/book/squareoff.php', { status: 500, body: 'busy' }),
+      async () => {
+        await gold.tap();
+        await gold.close.click();
+      },
+    ],
+    [
+      'a cancel that never reaches the broker',
+      () =>
+        page.route(
+          (url) => url.pathname === '/book/cancel.php',
+          (route) => route.abort(),
+        ),
+      async () => {
+        await limit.tap();
+        await limit.close.click();
+      },
+    ],
+    [
+      'a level removal answered with 404',
+      () => control.override('/book/cancelsltpvalue.php', { status: 404, body: 'Not found' }),
+      async () => {
+        await eurusd.tap();
+        await eurusd.cancelTp.click();
+      },
+    ],
+    [
+      'a bulk close answered with 502',
+      () => control.override('/book/bulkPositionclose.php', { status: 502, body: { status: 'success' } }),
+      async () => {
+        await positions.positionsMenu.click();
+        await sheet.action('Close All Position').click();
+      },
+    ],
+  ];
+  for (const [name, fail, act] of cases) {
+    await fail();
+    await act();
+    await expect(text, name).toHaveText('Request failed');
+    await expect(dashboard.banner).toHaveAttribute('data-kind', 'fail');
+    await expect(dashboard.banner).toBeHidden({ timeout: 2500 });
+  }
+  expect(await positions.positionIds()).toEqual(OPEN_IDS);
+  expect(await positions.pendingIds()).toEqual(PENDING_IDS);
+  await expect(eurusd.tpBox).not.toHaveText('---');
+});
+
+test("a modification that fails leaves the row with the order's own levels", async ({ page }) => {
+  const { dashboard, positions } = await openPositions(page);
+  await control.price('EURUSD', 1.1);
+  const text = dashboard.banner.locator('.harbex-banner-text');
+  const row = positions.position('500001');
+  await row.tap();
+  const own = (await row.slBox.textContent()) ?? '';
+  expect(own).not.toBe('1.09500');
+  const path = '/book/mobileapp_modifyorder.php';
+  const cases: ReadonlyArray<[string, () => Promise<unknown>, string]> = [
+    [
+      'another status',
+      () => control.override(path, { status: 500, body: { status: 'success' } }),
+      'Request failed',
+    ],
+    [
+      'a body that is not JSON',
+      () => control.override(path, { body: '<html>busy</html>' }),
+      'Request failed',
+    ],
+    [
+      'a "fail"',
+      () => control.override(path, { body: { status: 'fail', message: 'Invalid SL' } }),
+      'Invalid SL',
+    ],
+    [
+      'a failed request',
+      () =>
+        page.route(
+          (url) => url.pathname === path,
+          (route) => route.abort(),
+        ),
+      'Request failed',
+    ],
+  ];
+  const editor = new SLTPPage(page);
+  for (const [name, fail, message] of cases) {
+    await fail();
+    await row.slBox.click();
+    await editor.field('stoploss').fill('1.095');
+    await editor.modify.click();
+    await expect(editor.root).toHaveCount(0);
+    await expect(text, name).toHaveText(message);
+    await expect(row.slBox, name).toHaveText(own);
+    await expect(dashboard.banner).toBeHidden({ timeout: 2500 });
+  }
+});
+
 test('the bulk sheet closes its groups at once', async ({ page }) => {
   const { dashboard, positions } = await openPositions(page);
   const sheet = new BulkSheet(page);

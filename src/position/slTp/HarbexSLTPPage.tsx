@@ -203,13 +203,17 @@ export function HarbexSLTPPage(args: SLTPArgs) {
     else context.navigator.pop(true);
   };
 
+  // Set once Modify has sent its request: the page is closing, and later taps send nothing.
+  const sent = useRef(false);
   const modify = async () => {
+    if (sent.current) return;
     for (const ref of [triggerFocus, stopLossFocus, targetFocus]) ref.current?.blur();
     const plan = modifyPlan(args, valuesRef.current, steps, quote());
     if (plan.kind === 'refuse') {
       await showMessage(plan.message);
       return;
     }
+    sent.current = true;
     if (plan.kind === 'position') {
       positions.editedPositionSl = plan.editedSl;
       positions.editedPositionTp = plan.editedTp;

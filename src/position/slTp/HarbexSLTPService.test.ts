@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMarketState, market } from '../../core/marketState';
 import { session } from '../../core/sessionState';
 import { positions } from '../../core/positionState';
-import { FakeBackend, settle, testCaller, setEditedValues } from '../../test/kit';
+import { FakeBackend, settle, testCaller, setEditedValues, type Answer } from '../../test/kit';
+import { takeReportedFailures } from '../../platform/failures';
 import { HarbexSLTPService } from './HarbexSLTPService';
 
 let backend: FakeBackend;
@@ -87,14 +88,24 @@ describe('modification requests', () => {
     },
   );
 
-  it.each([
-    ['a status other than 200', { status: 500, body: { status: 'fail', message: 'x' } }],
-    ['a body that is not JSON', { body: 'oops' }],
-  ])('keeps the edits on %s', async (_name, answer) => {
-    backend.answer('/book/mobileapp_modifyorder.php', answer);
-    await new HarbexSLTPService().positionOrder('7', '1', '0', testCaller());
-    expect(edited()).toEqual(['1', '2', 3, '4', '5', 1, '7']);
-    expect(market.notiVisible).toBeUndefined();
+  it.each<[string, Answer, string[]]>([
+    ['a failed request', 'fail', ['http.send']],
+    ['a status other than 200', { status: 500, body: { status: 'success' } }, []],
+    ['a body that is not JSON', { body: 'oops' }, []],
+    ['an answer that is not an object', { body: '"done"' }, []],
+  ])('%s clears its own kind of edits and shows "Request failed"', async (_name, answer, reported) => {
+    backend.answer('/book/mobileapp_modifypendingorder.php', answer);
+    const done = new HarbexSLTPService().pendingOrder('7', '1', '0', '2', testCaller());
+    await settle();
+    expect(edited()).toEqual(['1', '2', undefined, undefined, undefined, undefined, undefined]);
+    expect([market.notiType, market.notiMessage, market.notiVisible]).toEqual([
+      'fail',
+      'Request failed',
+      true,
+    ]);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(takeReportedFailures()).toEqual(reported);
   });
 
   it('refuses a spectator session and sends nothing', async () => {

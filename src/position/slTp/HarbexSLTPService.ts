@@ -6,7 +6,7 @@ import { spectatorCheck } from '../../services/marketActions';
 import { showBanner } from '../../services/banner';
 import { requestModifyPending, requestModifyPosition, type AnswerText } from '../../services/api/orders';
 import { clearEditedPending, clearEditedPosition } from '../../core/positionState';
-import type { PositionCaller } from '../../services/HarbexPositionService';
+import { REQUEST_FAILED_MESSAGE, type PositionCaller } from '../../services/HarbexPositionService';
 import { reportFailure } from '../../platform/failures';
 
 export class HarbexSLTPService {
@@ -52,13 +52,17 @@ export class HarbexSLTPService {
         return;
       }
       const answer = decodeJson(await request(session.sessionToken ?? ''));
-      if (!isMap(answer) || answer['status'] !== 'fail') return;
+      // The sent levels stay shown only while they may have been applied: a request that failed,
+      // a status other than 200, a body that is not a JSON object and a "fail" all bring the row
+      // back to the order's own levels.
+      const refused = isMap(answer) && answer['status'] === 'fail';
+      if (isMap(answer) && !refused) return;
       clearEdited();
       model.notifyListeners();
-      await showBanner(model, 'fail', textOf(field(answer, 'message')));
+      await showBanner(model, 'fail', refused ? textOf(field(answer, 'message')) : REQUEST_FAILED_MESSAGE);
     } catch (error) {
       reportFailure('HarbexSLTPService.send', error);
-      // nothing is shown
+      // nothing more is shown
     }
   }
 }

@@ -58,10 +58,15 @@ describe('steppers', () => {
     ['tpPlus', 1.0845, FIVE, 1.0845, '1.08451'],
     ['tpMinus', 0, FIVE, 1.084526, '1.08453'],
     ['trPlus', 0, FIVE, undefined, '0.00001'],
-    ['trMinus', 0, FIVE, undefined, '-0.00001'],
     ['trPlus', 1.1, TWO, undefined, '1.11'],
     ['slMinus', 0.01, TWO, 5, '0.00'],
     ['trMinus', 0.1, TWO, undefined, '0.09'],
+    // no press goes below 0: an empty trigger stays 0, a level under one step keeps its value
+    ['trMinus', 0, FIVE, undefined, '0.00000'],
+    ['trMinus', 0.004, TWO, undefined, '0.00'],
+    ['trMinus', 0.00001, FIVE, undefined, '0.00000'],
+    ['slMinus', 0.000004, FIVE, 1.1, '0.00000'],
+    ['tpMinus', 0.004, TWO, 1.1, '0.00'],
   ])('%s from %s', (control, value, steps, bid, text) => {
     const next = stepLevel(control, value, steps, bid);
     expect(next).toBeDefined();
@@ -132,6 +137,18 @@ describe('modify', () => {
       'a pending order with an emptied trigger',
       { orderKind: 'pending', triggerText: '1.1' },
       { triggerValue: 0, stopLossValue: 1.0, targetValue: 0 },
+      ENTER_TRIGGER_VALUE,
+    ],
+    [
+      'a pending order with a trigger below 0',
+      { orderKind: 'pending', triggerText: '1.1' },
+      { triggerValue: -0.00001, stopLossValue: 0, targetValue: 0 },
+      ENTER_TRIGGER_VALUE,
+    ],
+    [
+      'a pending order with a trigger that the digits write as 0',
+      { orderKind: 'pending', triggerText: '1.1' },
+      { triggerValue: 0.000004, stopLossValue: 0, targetValue: 0 },
       ENTER_TRIGGER_VALUE,
     ],
     [

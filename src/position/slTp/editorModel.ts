@@ -83,8 +83,9 @@ export type StepControl = 'slPlus' | 'slMinus' | 'tpPlus' | 'tpMinus' | 'trPlus'
 
 /**
  * The value after one press of a plus or minus icon, rounded to the symbol's digits. An empty stop
- * loss or target first becomes the bid; an empty trigger becomes one step either side of 0.
- * Undefined when the press cannot change anything (no steps, or no bid to seed a level with).
+ * loss or target first becomes the bid; an empty trigger becomes one step above 0. No press goes
+ * below 0: a step that would keeps the value. Undefined when the press cannot change anything (no
+ * steps, or no bid to seed a level with).
  */
 export function stepLevel(
   control: StepControl,
@@ -97,10 +98,11 @@ export function stepLevel(
   const plus = control.endsWith('Plus');
   if (value === 0) {
     if (control === 'trPlus') return rounded(tickSize, priceDigits);
-    if (control === 'trMinus') return rounded(-tickSize, priceDigits);
+    if (control === 'trMinus') return 0;
     return bid === undefined ? undefined : rounded(bid, priceDigits);
   }
-  return rounded(plus ? value + tickSize : value - tickSize, priceDigits);
+  const next = rounded(plus ? value + tickSize : value - tickSize, priceDigits);
+  return next < 0 ? value : next;
 }
 
 /** The value a tap on an empty stop-loss or target field gives: the bid, rounded. */
@@ -159,7 +161,7 @@ export function modifyPlan(
     const unchanged = values.triggerValue === levelValue(args.triggerText);
     if (unchanged && values.stopLossValue === 0 && values.targetValue === 0)
       return refuse(MODIFICATION_NOT_FOUND);
-    if (values.triggerValue === 0) return refuse(ENTER_TRIGGER_VALUE);
+    if (!(values.triggerValue > 0)) return refuse(ENTER_TRIGGER_VALUE);
   }
   if (steps === undefined) return refuse(SYMBOL_DETAILS_MISSING);
   const digits = steps.priceDigits;
@@ -189,6 +191,8 @@ export function modifyPlan(
   }
 
   const trigger = rounded(values.triggerValue, digits);
+  // A trigger that the symbol's digits write as 0 is no trigger either.
+  if (!(trigger > 0)) return refuse(ENTER_TRIGGER_VALUE);
   const side = buy ? 'BUY' : 'Sell';
   const checks: Array<string | undefined> = [];
   if (sl !== 0) checks.push(levelCheck('checkStoplossPending', sl, trigger, side));

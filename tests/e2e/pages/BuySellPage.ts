@@ -13,6 +13,8 @@ export class BuySellPage {
   readonly buy: Locator;
   readonly sell: Locator;
   readonly buySell: Locator;
+  /** The notice under the title while the prices are not live. */
+  readonly notice: Locator;
 
   constructor(readonly page: Page) {
     const shown = page.locator('.harbex-page:not([hidden])');
@@ -27,6 +29,7 @@ export class BuySellPage {
     this.buy = this.root.getByRole('button', { name: 'Buy', exact: true });
     this.sell = this.root.getByRole('button', { name: 'Sell', exact: true });
     this.buySell = this.root.getByRole('button', { name: 'Buy/Sell', exact: true });
+    this.notice = shown.getByTestId('feed-notice');
   }
 
   orderType(name: 'Market' | 'Limit' | 'Stop HFT'): Locator {

@@ -10,6 +10,8 @@ export class ChartPage {
   readonly plus: Locator;
   readonly minus: Locator;
   readonly lot: Locator;
+  /** The notice under the bar while the prices are not live. */
+  readonly notice: Locator;
   readonly frameElement: Locator;
   readonly frame: FrameLocator;
   readonly symbol: Locator;
@@ -31,6 +33,7 @@ export class ChartPage {
     this.plus = this.bar.getByTestId('oneclick-plus');
     this.minus = this.bar.getByTestId('oneclick-minus');
     this.lot = this.bar.getByTestId('oneclick-lot');
+    this.notice = this.root.getByTestId('feed-notice');
     this.frameElement = this.root.getByTestId('chart-frame');
     this.frame = page.frameLocator('[data-testid="chart-frame"]');
     this.symbol = this.frame.getByTestId('chart-symbol');

@@ -39,6 +39,8 @@ export class DashboardPage {
   readonly addInstrument: Locator;
   readonly editList: Locator;
   readonly banner: Locator;
+  /** The quotes tab's notice while the prices are not live. */
+  readonly notice: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator(
@@ -53,6 +55,7 @@ export class DashboardPage {
     this.addInstrument = this.quotes.getByRole('button', { name: 'Add instrument' });
     this.editList = this.quotes.getByRole('button', { name: 'Edit watch list' });
     this.banner = this.root.getByTestId('banner');
+    this.notice = this.quotes.getByTestId('feed-notice');
   }
 
   tab(label: string): Locator {
