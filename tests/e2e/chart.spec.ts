@@ -236,8 +236,14 @@ test.describe('one-click bar', () => {
     await chart.plus.click();
     await expect(snackbar.message).toHaveText(/You are in Spectator Mode/);
     await expect(chart.lot).toHaveValue('0.01');
+    let sent = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/trade/placeorder.php') sent += 1;
+    });
     await chart.buy.click();
-    await page.waitForTimeout(500);
+    // A task after the tap, the tap's handler and what it started have run.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(sent).toBe(0);
     expect((await control.recorded()).counts['/trade/placeorder.php'] ?? 0).toBe(0);
   });
 });
@@ -246,8 +252,16 @@ test('messages from any other window and navigations to other origins do nothing
   const chart = await signIn(page);
   await expect(chart.bar).toBeVisible();
   const hide = { type: 'harbex-handler', name: 'APICALL', args: ['', '', '', 'hidebsbuttons'] };
+  // Resolves once the app's window has dispatched the next message: its own listener, added first,
+  // has handled it by then.
+  const nextMessage = () =>
+    page.evaluate(
+      () => new Promise<void>((r) => window.addEventListener('message', () => r(), { once: true })),
+    );
   // The app's own window, and another frame of the same origin.
+  const first = nextMessage();
   await page.evaluate((msg) => window.postMessage(msg, '*'), hide);
+  await first;
   await page.evaluate(() => {
     const other = document.createElement('iframe');
     other.name = 'intruder';
@@ -257,8 +271,9 @@ test('messages from any other window and navigations to other origins do nothing
   await expect
     .poll(() => page.frame({ name: 'intruder' })?.evaluate(() => document.readyState))
     .toBe('complete');
+  const second = nextMessage();
   await page.frame({ name: 'intruder' })?.evaluate((msg) => window.parent.postMessage(msg, '*'), hide);
-  await page.waitForTimeout(500);
+  await second;
   await expect(chart.bar).toBeVisible();
 
   const frame = page.frame({ url: /\/assets\/index\.html/ });

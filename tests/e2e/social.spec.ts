@@ -151,7 +151,8 @@ test.describe('following', () => {
     await dialogs.button(dialogs.follow, 'CONFIRM').click();
     await expect(dialogs.follow).toHaveCount(0);
     await screen.followButton('Max Manager').click();
-    await page.waitForTimeout(300);
+    // A task after the tap, its handler has run: a dialog would be on the page stack by now.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     await expect(dialogs.follow).toHaveCount(0);
     await expect(screen.followButton('Max Manager')).toHaveText('Unfollow');
     expect(await count('/user/mamfollow.php')).toBe(2);
