@@ -279,6 +279,12 @@ test('messages from any other window and navigations to other origins do nothing
   const frame = page.frame({ url: /\/assets\/index\.html/ });
   expect(frame).not.toBeNull();
   const start = frame?.url();
+  // Every navigation the frame attempts, and whether its guard turned it away.
+  await frame?.evaluate(() => {
+    const w = window as unknown as { navigation: EventTarget; turnedAway: boolean[] };
+    w.turnedAway = [];
+    w.navigation.addEventListener('navigate', (e) => w.turnedAway.push(e.defaultPrevented));
+  });
   const backend = new URL(BROKER_URL);
   for (const url of [
     'http://example.invalid/',
@@ -294,7 +300,9 @@ test('messages from any other window and navigations to other origins do nothing
     }, url);
     await frame?.evaluate((href) => (window.location.href = href), url);
   }
-  await page.waitForTimeout(800);
+  expect(await frame?.evaluate(() => (window as unknown as { turnedAway: boolean[] }).turnedAway)).toEqual(
+    Array<boolean>(6).fill(true),
+  );
   expect(frame?.url()).toBe(start);
   await expect(chart.symbol).toHaveText('XAUUSD');
 
