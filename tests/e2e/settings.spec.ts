@@ -6,6 +6,7 @@ import { DashboardPage } from './pages/DashboardPage';
 import { PositionsPage } from './pages/PositionsPage';
 import { ChartPage } from './pages/ChartPage';
 import { Snackbar } from './pages/Snackbar';
+import { signIn } from './support/signIn';
 import { ConfirmationDialog, SettingsPage } from './pages/SettingsPage';
 import { AccountListPage, ApiAccessPage, ProfilePage, SupportPage } from './pages/AccountScreens';
 
@@ -50,14 +51,6 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-async function signIn(page: Page, who: { user: string; password: string } = LIVE): Promise<DashboardPage> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(who.user, who.password);
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.root).toBeVisible();
-  return dashboard;
-}
 
 async function openSettings(
   page: Page,
