@@ -51,7 +51,6 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-
 async function openSettings(
   page: Page,
   who: { user: string; password: string } = LIVE,
