@@ -67,6 +67,7 @@ export function HarbexLoginPage() {
         label="Email or Account ID"
         placeholder="Enter Your Email or Account ID"
         icon={mailOutline}
+        autocomplete="username"
       />
       <SessionField
         {...state.password}
@@ -75,6 +76,7 @@ export function HarbexLoginPage() {
         label="Password"
         placeholder="Enter Your Password"
         icon={lockClosedOutline}
+        autocomplete="current-password"
         type={state.passwordHidden ? 'password' : 'text'}
         end={
           <IonButton

@@ -34,18 +34,35 @@ const validateName = required('Please Enter Your Name');
 const validateTelephone = required('Please Enter Your Telephone');
 const validatePassword = required('Please Enter Your Password');
 
-type FieldSpec = { name: FieldName } & Pick<SessionFieldProps, 'label' | 'placeholder' | 'icon' | 'type'>;
+type FieldSpec = { name: FieldName } & Pick<
+  SessionFieldProps,
+  'label' | 'placeholder' | 'icon' | 'type' | 'autocomplete'
+>;
 
 /** The form's fields from top to bottom; each is captioned with its label. */
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'name', label: 'Full Name', placeholder: 'Enter Your Full Name', icon: personCircleOutline },
-  { name: 'email', label: 'Email', placeholder: 'Enter Your Email or ID', icon: mailOutline, type: 'email' },
+  {
+    name: 'name',
+    label: 'Full Name',
+    placeholder: 'Enter Your Full Name',
+    icon: personCircleOutline,
+    autocomplete: 'name',
+  },
+  {
+    name: 'email',
+    label: 'Email',
+    placeholder: 'Enter Your Email or ID',
+    icon: mailOutline,
+    type: 'email',
+    autocomplete: 'email',
+  },
   {
     name: 'telephone',
     label: 'Telephone',
     placeholder: 'Enter Your Telephone(Ex:+1 or +44)',
     icon: callOutline,
     type: 'tel',
+    autocomplete: 'tel',
   },
   {
     name: 'password',
@@ -53,6 +70,7 @@ const FIELDS: readonly FieldSpec[] = [
     placeholder: 'Enter Your Password',
     icon: lockClosedOutline,
     type: 'password',
+    autocomplete: 'new-password',
   },
   {
     name: 'reenter',
@@ -60,6 +78,7 @@ const FIELDS: readonly FieldSpec[] = [
     placeholder: 'Re-Enter Your Password',
     icon: lockClosedOutline,
     type: 'password',
+    autocomplete: 'new-password',
   },
   { name: 'referral', label: 'Referral Code', placeholder: 'Enter Your Referral Code', icon: peopleOutline },
 ];
@@ -146,6 +165,7 @@ export function HarbexSignUpPage() {
           placeholder={field.placeholder}
           icon={field.icon}
           type={field.type}
+          autocomplete={field.autocomplete}
           value={texts[field.name]}
           error={errors[field.name]}
           onChange={state.change(field.name)}

@@ -2,7 +2,7 @@
 // submit button and the links. A field sits in a form of its own: its validator's message sets
 // the red border, and the message is drawn tiny (or at normal size) but stays readable by
 // assistive technology through the field's error text.
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -56,6 +56,8 @@ export interface SessionFieldProps extends SessionText {
   placeholder: string;
   testId: string;
   type?: 'text' | 'password' | 'email' | 'tel';
+  /** What a password manager or the browser may fill in; none by default. */
+  autocomplete?: ComponentProps<typeof IonInput>['autocomplete'];
   icon?: string;
   end?: ReactNode;
   /** Draw the message at size 0.01 so that only the border shows. */
@@ -87,6 +89,7 @@ export function SessionField(props: SessionFieldProps) {
         inputmode={props.type === 'email' ? 'email' : undefined}
         value={props.value}
         placeholder={props.placeholder}
+        autocomplete={props.autocomplete ?? 'off'}
         aria-label={props.label}
         errorText={props.error}
         autocapitalize="off"

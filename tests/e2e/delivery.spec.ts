@@ -4,6 +4,7 @@ import { control } from './support/control';
 import { LoginPage } from './pages/LoginPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { ChartPage } from './pages/ChartPage';
+import { SignUpPage } from './pages/SignUpPage';
 
 const passwords = fixturePasswords();
 
@@ -34,4 +35,26 @@ test('the pages run under their security policies without a violation, from comp
   const encodings = await Promise.all(scripts);
   expect(encodings.length).toBeGreaterThan(0);
   expect(encodings.every((e) => e === 'br')).toBe(true);
+});
+
+test('the first page lets the user zoom, preloads the logo, and names its fields for password managers', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await login.goto();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('fetchpriority', 'high');
+  await expect(login.user).toHaveAttribute('autocomplete', 'username');
+  await expect(login.password).toHaveAttribute('autocomplete', 'current-password');
+  await login.signUpLink.click();
+  const signUp = new SignUpPage(page);
+  for (const [name, value] of [
+    ['name', 'name'],
+    ['email', 'email'],
+    ['telephone', 'tel'],
+    ['password', 'new-password'],
+    ['reenter', 'new-password'],
+  ] as const)
+    await expect(signUp.field(name).locator('input')).toHaveAttribute('autocomplete', value);
 });
