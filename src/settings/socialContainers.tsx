@@ -7,13 +7,12 @@ import { arrowBack, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
 import { isFollowed, type ProgrammeKind, type ProgrammeRowView } from '../core/socialRecords';
 import { HarbexDashboardService } from '../services/HarbexDashboardService';
+import { ConfirmationDialog as SharedConfirmationDialog } from '../widgets/confirmationDialog';
 import { Containers as SharedContainers } from '../widgets/containers';
 import type { AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
 import './social.css';
-
-const CONFIRM_ORANGE = '#FF5722';
 
 /** Closes the dialog (or page) this component was built in, with the result true. */
 function useClose(context: AppContext): () => void {
@@ -35,34 +34,20 @@ interface ConfirmationProps {
   readonly onConfirm: (close: () => void) => void;
 }
 
-/** The orange-banded "Confirmation!" dialog with CONFIRM and a closing button. */
+/** The shared confirmation dialog, closing the dialog it was built in. */
 function ConfirmationDialog(props: ConfirmationProps) {
   const close = useClose(props.context);
   return (
-    <div
-      className="harbex-social-dialog"
-      data-testid={props.testId}
-      style={{ background: props.background, color: props.foreground }}
-    >
-      <div className="harbex-confirm-band" style={{ background: CONFIRM_ORANGE }} />
-      <div className="harbex-dialog-title">Confirmation!</div>
-      <div className="harbex-confirm-text" style={{ minHeight: props.height * props.textShare }}>
-        {props.message}
-      </div>
-      <div className="harbex-dialog-buttons">
-        <button
-          type="button"
-          className="harbex-dialog-button harbex-dialog-confirm"
-          style={{ background: CONFIRM_ORANGE }}
-          onClick={() => props.onConfirm(close)}
-        >
-          CONFIRM
-        </button>
-        <button type="button" className="harbex-dialog-button harbex-dialog-close" onClick={close}>
-          {props.closeLabel}
-        </button>
-      </div>
-    </div>
+    <SharedConfirmationDialog
+      message={props.message}
+      pageColor={props.background}
+      textColor={props.foreground}
+      contentHeight={props.height * props.textShare}
+      closeLabel={props.closeLabel}
+      testId={props.testId}
+      onConfirm={() => props.onConfirm(close)}
+      onClose={close}
+    />
   );
 }
 

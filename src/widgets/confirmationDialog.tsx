@@ -15,6 +15,7 @@ export interface ConfirmationDialogProps {
   readonly onClose: () => void;
   /** The closing button's text. */
   readonly closeLabel?: string;
+  readonly testId?: string;
 }
 
 export function ConfirmationDialog({
@@ -25,6 +26,7 @@ export function ConfirmationDialog({
   onConfirm,
   onClose,
   closeLabel = 'CLOSE',
+  testId = 'confirmation-dialog',
 }: ConfirmationDialogProps) {
   return (
     <div
@@ -32,7 +34,7 @@ export function ConfirmationDialog({
       role="alertdialog"
       aria-labelledby="harbex-confirm-title"
       aria-describedby="harbex-confirm-message"
-      data-testid="confirmation-dialog"
+      data-testid={testId}
       style={{ background: pageColor, color: textColor }}
     >
       <div className="harbex-confirm-band" style={{ background: CONFIRM_ORANGE }} />

@@ -129,7 +129,7 @@ test.describe('following', () => {
     );
     await dialogs.tapOutside();
     await expect(dialogs.follow).toBeVisible();
-    expect(await dialogs.follow.locator('.harbex-dialog-close').textContent()).toBe(' CLOSE ');
+    expect(await dialogs.follow.locator('.harbex-confirm-close').textContent()).toBe(' CLOSE ');
     await dialogs.button(dialogs.follow, 'CONFIRM').click();
     await expect(snackbar.alert.locator('.toast-message')).toContainText(
       'You are now following Atlas Signals',
