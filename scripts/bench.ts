@@ -21,7 +21,7 @@ import { runPositionsBench } from './benchPositions';
 
 const SYMBOLS = 50;
 const RUN_MS = Number(process.env['BENCH_RUN_MS'] ?? 60_000);
-const OUT_DIR = 'bench-results';
+const OUT_DIR = process.env['HARBEX_BENCH_OUT'] ?? 'bench-results';
 const APP_DIR = join(OUT_DIR, 'app');
 
 interface Instrument extends Walk {

@@ -10,7 +10,7 @@ import { startBroker } from '../broker/server';
 import { startAssetServer } from '../server/asset-server';
 import { buildApp } from './build';
 import { findChromium } from './chromium';
-import { buildEnv, policyAddresses } from './ports';
+import { BENCH_PORTS, buildEnv, policyAddresses } from './ports';
 
 export const TICK_MS = 100;
 export const WARM_UP_MS = 5_000;
@@ -18,7 +18,7 @@ export const ACCOUNT = '100201';
 export const USER = 'live@harbex.test';
 export const PASSWORD = process.env['BROKER_LIVE_PASSWORD'] || 'live-pass-1';
 
-const PORTS = { app: 5351, asset: 5350, broker: 5360, highLow: 5361 };
+const PORTS = BENCH_PORTS;
 
 /** The part of a tick frame the screen checks read. */
 export interface TickFrame {

@@ -20,6 +20,14 @@ export const E2E_PORTS: RunPorts = {
 };
 /** Where the browser tests' broker keeper takes requests to restart the test broker's process. */
 export const E2E_RESTART_PORT = e2eBase + 12;
+const benchBase = Number(process.env['HARBEX_BENCH_BASE'] ?? 5350);
+/** The benchmark's ports; HARBEX_BENCH_BASE moves them. */
+export const BENCH_PORTS: RunPorts = {
+  app: benchBase + 1,
+  asset: benchBase,
+  broker: benchBase + 10,
+  highLow: benchBase + 11,
+};
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 
