@@ -8,7 +8,13 @@ import type { Goal } from './stats';
 
 /** The figures a case's goals read. */
 export type Figure =
-  'mainPerTick' | 'paintP99' | 'longFrames' | 'droppedFrames' | 'minFreeShare' | 'mismatches';
+  | 'mainPerTick'
+  | 'paintP99'
+  | 'longFrames'
+  | 'droppedFrames'
+  | 'minFreeShare'
+  | 'mismatches'
+  | 'heapGrowthMB';
 
 export interface CaseGoal {
   figure: Figure;
@@ -98,12 +104,18 @@ async function watchList(base: string, instruments: Instrument[]): Promise<Floor
   }));
 }
 
+/** Every case: every tick reaches the screen, and the JS heap stays put. */
+const SCREEN_GOALS: CaseGoal[] = [
+  { figure: 'mismatches', goal: { kind: 'atMost', limit: 0, unit: '' } },
+  { figure: 'heapGrowthMB', goal: { kind: 'atMost', limit: 5, unit: ' MB' } },
+];
+
 const QUOTES_GOALS: CaseGoal[] = [
   { figure: 'mainPerTick', goal: { kind: 'ratioAtMost', limit: 1.2 } },
   { figure: 'paintP99', goal: { kind: 'ratioAtMost', limit: 1.2 } },
   { figure: 'longFrames', goal: { kind: 'atMost', limit: 0, unit: '' } },
   { figure: 'droppedFrames', goal: { kind: 'floorPlus', share: 0.1 } },
-  { figure: 'mismatches', goal: { kind: 'atMost', limit: 0, unit: '' } },
+  ...SCREEN_GOALS,
 ];
 
 function quotesCase(symbols: number, tickMs: number, goals: CaseGoal[]): BenchCase {
@@ -138,7 +150,7 @@ const positionsCase: BenchCase = {
   goals: [
     { figure: 'mainPerTick', goal: { kind: 'ratioAtMost', limit: 1.2 } },
     { figure: 'paintP99', goal: { kind: 'ratioAtMost', limit: 1.2 } },
-    { figure: 'mismatches', goal: { kind: 'atMost', limit: 0, unit: '' } },
+    ...SCREEN_GOALS,
   ],
   async prepare(env) {
     const base = env.brokerUrl;
@@ -216,7 +228,7 @@ const chartCase: BenchCase = {
   goals: [
     { figure: 'mainPerTick', goal: { kind: 'ratioAtMost', limit: 1.2 } },
     { figure: 'paintP99', goal: { kind: 'ratioAtMost', limit: 1.2 } },
-    { figure: 'mismatches', goal: { kind: 'atMost', limit: 0, unit: '' } },
+    ...SCREEN_GOALS,
   ],
   async prepare(env) {
     const instruments = await benchInstruments(env.brokerUrl, 50);
@@ -258,8 +270,8 @@ export const CASES: BenchCase[] = [
   quotesCase(50, 100, QUOTES_GOALS),
   quotesCase(200, 50, [
     { figure: 'mainPerTick', goal: { kind: 'belowFloor' } },
-    { figure: 'minFreeShare', goal: { kind: 'atLeast', limit: 0.25, unit: '' } },
-    { figure: 'mismatches', goal: { kind: 'atMost', limit: 0, unit: '' } },
+    { figure: 'minFreeShare', goal: { kind: 'shareAtLeast', limit: 0.25 } },
+    ...SCREEN_GOALS,
   ]),
   positionsCase,
   chartCase,

@@ -93,7 +93,6 @@ interface Line {
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : '–');
 const count = (v: number) => (Number.isFinite(v) ? String(v) : '–');
 const share = (v: number) => (Number.isFinite(v) ? `${(v * 100).toFixed(0)} %` : '–');
-const mb = (v: number) => `${(v / (1024 * 1024)).toFixed(2)} MB`;
 
 const LINES: Line[] = [
   { label: 'ticks sent / shown', value: (s) => s.ticksSent, format: count, noRatio: true },
@@ -129,7 +128,13 @@ const LINES: Line[] = [
     figure: 'mismatches',
     noRatio: true,
   },
-  { label: 'JS heap growth', value: (s) => s.heapGrowth, format: mb, noRatio: true },
+  {
+    label: 'JS heap growth',
+    value: (s) => s.heapGrowth / (1024 * 1024),
+    format: (v) => `${v.toFixed(2)} MB`,
+    figure: 'heapGrowthMB',
+    noRatio: true,
+  },
 ];
 
 export interface CaseResult {

@@ -39,8 +39,9 @@ describe('bench statistics', () => {
     [{ kind: 'belowFloor' }, 10, 10, false],
     [{ kind: 'atMost', limit: 0, unit: '' }, 0, 3, true],
     [{ kind: 'atMost', limit: 0, unit: '' }, 1, 0, false],
-    [{ kind: 'atLeast', limit: 0.25, unit: '' }, 0.25, NaN, true],
-    [{ kind: 'atLeast', limit: 0.25, unit: '' }, NaN, 1, false],
+    [{ kind: 'atLeast', limit: 2, unit: '' }, 2, NaN, true],
+    [{ kind: 'shareAtLeast', limit: 0.25 }, 0.25, NaN, true],
+    [{ kind: 'shareAtLeast', limit: 0.25 }, NaN, 1, false],
     [{ kind: 'floorPlus', share: 0.1 }, 22, 20, true],
     [{ kind: 'floorPlus', share: 0.1 }, 23, 20, false],
     // A floor that drops nothing still allows one frame.

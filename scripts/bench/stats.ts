@@ -80,6 +80,7 @@ export type Goal =
   | { kind: 'belowFloor' }
   | { kind: 'atMost'; limit: number; unit: string }
   | { kind: 'atLeast'; limit: number; unit: string }
+  | { kind: 'shareAtLeast'; limit: number }
   | { kind: 'floorPlus'; share: number };
 
 /** Checks `goal` on the app's figure and the floor's; a figure that is not a number misses it. */
@@ -96,6 +97,8 @@ export function checkGoal(goal: Goal, app: number, floor: number): GoalResult {
       return { goal: `≤ ${goal.limit}${goal.unit}`, met: known && app <= goal.limit };
     case 'atLeast':
       return { goal: `≥ ${goal.limit}${goal.unit}`, met: known && app >= goal.limit };
+    case 'shareAtLeast':
+      return { goal: `≥ ${goal.limit * 100} %`, met: known && app >= goal.limit };
     case 'floorPlus': {
       // "no more than the floor's plus a tenth": a tenth of the floor's count, at least one.
       const allowed = Number.isFinite(floor) ? floor + Math.max(1, floor * goal.share) : NaN;
