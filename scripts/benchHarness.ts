@@ -222,8 +222,11 @@ export async function startTicks(
   };
 }
 
-/** What one measured window of one page gave. */
-export interface WindowFigures {
+/** What one measured window of one page gave: the probe's record of the screen, and the rest. */
+export interface WindowFigures extends Pick<
+  ProbeRecord,
+  'samples' | 'late' | 'superseded' | 'checks' | 'mismatches' | 'notes' | 'longFrames'
+> {
   ticksSent: number;
   wallMs: number;
   /** Deltas of the protocol's Performance.getMetrics over the window, ms. */
@@ -232,16 +235,8 @@ export interface WindowFigures {
   trace: Pick<TraceSplit, 'parts' | 'busy' | 'threads'>;
   /** The share of each second of the window the main thread was free (from the trace's tasks). */
   freeShares: number[];
-  /** Tick arrival to paint, ms. */
-  samples: number[];
-  late: number;
-  superseded: number;
-  checks: number;
-  mismatches: number;
-  notes: string[];
   droppedFrames: number;
   frames: number;
-  longFrames: number[];
   heapBefore: number;
   heapAfter: number;
 }
