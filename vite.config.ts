@@ -12,5 +12,15 @@ export default defineConfig({
     assetsDir: 'app',
     emptyOutDir: false,
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      treeshake: {
+        // Each of Ionic's component modules only defines its component when its `defineCustomElement`
+        // is called; @ionic/react imports them all, so without this every component of the toolkit
+        // would land in the entry whether a screen uses it or not.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
 });
