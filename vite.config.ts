@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstLoadPreloads } from './scripts/firstLoadPreloads.ts';
 
 // The app is served by the local asset server at "/" of its own port; the chart page, built into
 // "assets/" of the same folder, is served from another port. The app's own bundle lives in "app/"
 // to keep the two apart.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstLoadPreloads()],
   base: '/',
   build: {
     outDir: 'dist',
