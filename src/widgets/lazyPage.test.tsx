@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeReportedFailures } from '../platform/failures';
+import { domRoot } from '../test/domRoot';
 import { lazyPage } from './lazyPage';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Greeting({ name }: { name: string }) {
   return <p data-testid="greeting">Hello {name}</p>;
@@ -23,21 +21,8 @@ function controlledLoad() {
   return { load, calls };
 }
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const text = () => container.textContent ?? '';
+const view = domRoot();
+const text = () => view.container.textContent ?? '';
 
 /** Runs `answer` and lets the screen take it in. */
 async function answered(answer: () => void): Promise<void> {
@@ -51,13 +36,13 @@ describe('lazyPage', () => {
   it('shows an empty place until the code is in, then the screen with its props; later builds need no load', async () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyPage('Greeting', load);
-    act(() => root.render(<Lazy name="Ann" />));
-    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    act(() => view.root.render(<Lazy name="Ann" />));
+    expect(view.container.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(text()).toBe('');
     await answered(() => calls[0]!.resolve(Greeting));
     expect(text()).toBe('Hello Ann');
 
-    act(() => root.render(<Lazy key="again" name="Bob" />));
+    act(() => view.root.render(<Lazy key="again" name="Bob" />));
     expect(text()).toBe('Hello Bob');
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -66,7 +51,7 @@ describe('lazyPage', () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyPage('Greeting', load);
     act(() =>
-      root.render(
+      view.root.render(
         <>
           <Lazy name="A" />
           <Lazy name="B" />
@@ -81,16 +66,16 @@ describe('lazyPage', () => {
   it('a failed load says so and loads again on "Try again"', async () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyPage('Greeting', load);
-    act(() => root.render(<Lazy name="Ann" />));
+    act(() => view.root.render(<Lazy name="Ann" />));
     await answered(() => calls[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
-    const alert = container.querySelector('[role="alert"]');
+    const alert = view.container.querySelector('[role="alert"]');
     expect(alert?.textContent).toContain('This screen could not be loaded.');
     expect(takeReportedFailures()).toEqual(['lazyPage Greeting']);
 
-    const retry = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
+    const retry = [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
     act(() => retry?.click());
     expect(load).toHaveBeenCalledTimes(2);
-    expect(container.querySelector('[role="alert"]')).toBeNull();
+    expect(view.container.querySelector('[role="alert"]')).toBeNull();
     await answered(() => calls[1]!.resolve(Greeting));
     expect(text()).toBe('Hello Ann');
   });
