@@ -1,7 +1,10 @@
 // A screen whose code is fetched the first time it is shown. Until its code is in, the screen's place
-// stays empty; when the fetch fails, the place says so and offers to try again.
+// stays empty; when the fetch fails, the place says so and offers to try again, or to go back when
+// the screen was opened over another.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { reportFailure } from '../platform/failures';
+import { useRouteEntry } from './navigator';
+import { appNavigator } from './appNavigator';
 import './lazyPage.css';
 
 /** A screen built by the component that `load` answers, fetched once and kept. */
@@ -24,6 +27,7 @@ export function lazyPage<P extends object>(
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
+    const entry = useRouteEntry();
     useEffect(() => {
       if (loaded !== undefined) return;
       let live = true;
@@ -56,6 +60,11 @@ export function lazyPage<P extends object>(
         >
           Try again
         </button>
+        {entry !== undefined && appNavigator().stack.indexOf(entry) > 0 && (
+          <button type="button" className="harbex-lazy-back" onClick={() => appNavigator().popEntry(entry)}>
+            Back
+          </button>
+        )}
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { control } from './support/control';
 import { signIn } from './support/signIn';
 import { HistoryPage } from './pages/HistoryPage';
+import { LoginPage } from './pages/LoginPage';
 
 const YEAR_CACHE = 'public, max-age=31536000, immutable';
 
@@ -38,4 +39,16 @@ test('a screen whose code fails to arrive says so, and shows once it is tried ag
   const served = await Promise.all(chunks);
   expect(served.some(([path]) => historyChunk.test(path))).toBe(true);
   expect(served.filter(([, cache]) => cache !== YEAR_CACHE)).toEqual([]);
+});
+
+test('a screen opened over another that fails to arrive can be left with Back', async ({ page }) => {
+  await page.route(/\/app\/HarbexSignUpPage-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.signUpLink.click();
+  const failed = page.locator('.harbex-page:not([hidden])').getByTestId('page-load-failed');
+  await expect(failed).toContainText('This screen could not be loaded.');
+  await failed.getByRole('button', { name: 'Back' }).click();
+  await expect(login.root).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });
