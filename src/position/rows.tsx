@@ -186,7 +186,7 @@ function OrderRowShell(props: OrderRowShellProps) {
   return (
     <div className="harbex-order" data-testid={testId} data-id={id} data-index={index} {...data}>
       <div
-        className="harbex-order-row"
+        className="harbex-order-row harbex-focus-inset"
         style={{ height: ROW_HEIGHT }}
         {...pressable(toggle)}
         aria-expanded={expanded}
