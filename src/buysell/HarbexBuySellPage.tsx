@@ -99,7 +99,7 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
         <IonToolbar style={{ '--background': look.background, '--color': look.text }}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => state.back()} style={{ '--color': look.text }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="harbex-buysell-title">{state.bare}</IonTitle>

@@ -56,7 +56,7 @@ export function HarbexCheckforUpdate() {
         <IonToolbar style={{ '--background': page, '--color': text }}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back} style={{ '--color': text }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

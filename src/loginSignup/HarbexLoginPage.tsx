@@ -86,7 +86,11 @@ export function HarbexLoginPage() {
             data-testid="login-eye"
             onClick={state.togglePasswordHidden}
           >
-            <IonIcon slot="icon-only" icon={state.passwordHidden ? eyeOffOutline : eyeOutline} />
+            <IonIcon
+              slot="icon-only"
+              icon={state.passwordHidden ? eyeOffOutline : eyeOutline}
+              aria-hidden="true"
+            />
           </IonButton>
         }
       />

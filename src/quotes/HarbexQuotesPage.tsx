@@ -454,7 +454,7 @@ export function HarbexQuotesPage() {
                 void context.navigator.pushNamed('/WatchListRoute');
               }}
             >
-              <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} />
+              <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="harbex-quotes-title">Watchlist</IonTitle>
@@ -467,7 +467,7 @@ export function HarbexQuotesPage() {
                 void context.navigator.pushNamed('/addWatchListRoute');
               }}
             >
-              <IonIcon slot="icon-only" icon={add} style={{ color: foreground }} />
+              <IonIcon slot="icon-only" icon={add} style={{ color: foreground }} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Edit watch list"
@@ -477,7 +477,12 @@ export function HarbexQuotesPage() {
                 openEditor(context);
               }}
             >
-              <IonIcon slot="icon-only" icon={createOutline} style={{ color: foreground }} />
+              <IonIcon
+                slot="icon-only"
+                icon={createOutline}
+                style={{ color: foreground }}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -43,7 +43,7 @@ export function SettingsAppBar({ title, colours, backContext }: SettingsAppBarPr
         {backContext === undefined ? null : (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => closeTopmost(backContext)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colours.text }} />
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colours.text }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

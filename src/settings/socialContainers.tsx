@@ -263,7 +263,7 @@ export function SettingsAppBar(props: {
       >
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={props.onBack} style={{ '--color': props.color }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="harbex-social-title">{props.title}</IonTitle>

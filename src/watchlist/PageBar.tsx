@@ -31,7 +31,7 @@ export function PageBar({ title, colours, onBack, end }: PageBarProps) {
       <IonToolbar style={{ '--background': background, '--color': foreground }}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} />
+            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="harbex-watchlists-title">{title}</IonTitle>

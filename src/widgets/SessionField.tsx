@@ -153,7 +153,7 @@ export function SessionHeader({ title, onBack }: { title: string; onBack?: () =>
         {onBack ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         ) : null}
