@@ -2,6 +2,7 @@
 import { cssColor, harbexbuyButtonColor } from '../const';
 import type { _HarbexBuySellPageState } from './buySellPageState';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
+import { tabListKeys, tabProps } from '../widgets/keyboard';
 
 const BLUE = cssColor(harbexbuyButtonColor);
 const SUB_TABS: ReadonlyArray<readonly [number, string]> = [
@@ -51,15 +52,22 @@ export function stophft(state: _HarbexBuySellPageState, look: FormLook) {
   const tab = state.stopHFTTab;
   return (
     <div className="harbex-bs-stophft" style={{ background: look.background }}>
-      <div className="harbex-bs-subtabs" role="tablist" aria-label="Stop HFT">
+      <div
+        className="harbex-bs-subtabs"
+        role="tablist"
+        aria-label="Stop HFT"
+        onKeyDown={tabListKeys((index) => {
+          const chosen = SUB_TABS[index];
+          if (chosen !== undefined) state.selectStopHFTTab(chosen[0]);
+        })}
+      >
         {SUB_TABS.map(([value, label]) => {
           const selected = tab === value;
           return (
             <button
               key={value}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              {...tabProps(selected)}
               className="harbex-bs-subtab"
               style={{ background: selected ? BLUE : '#ffffff', color: selected ? '#ffffff' : BLUE }}
               onClick={() => state.selectStopHFTTab(value)}

@@ -7,6 +7,7 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import {
   SessionButton,
   SessionField,
+  SessionForm,
   SessionHeader,
   SessionPage,
   useSessionText,
@@ -73,22 +74,18 @@ export function HarbexForgetPassword() {
       <SessionPage testId="forget-page">
         <p className="harbex-session-title">Forget Password ?</p>
         <p className="harbex-session-text">Please Enter Your Email Address</p>
-        <SessionField
-          {...state.email}
-          testId="forget-email"
-          label="Email"
-          placeholder="Enter Your Email"
-          type="email"
-          tinyError={false}
-          className="harbex-grey-outline"
-        />
-        <SessionButton
-          label="Send Password"
-          busy={busy}
-          busyLabel="Sending"
-          testId="forget-button"
-          onClick={state.send}
-        />
+        <SessionForm onSubmit={state.send}>
+          <SessionField
+            {...state.email}
+            testId="forget-email"
+            label="Email"
+            placeholder="Enter Your Email"
+            type="email"
+            tinyError={false}
+            className="harbex-grey-outline"
+          />
+          <SessionButton label="Send Password" busy={busy} busyLabel="Sending" testId="forget-button" />
+        </SessionForm>
       </SessionPage>
     </>
   );

@@ -15,6 +15,7 @@ import { LoginController } from '../services/LoginController';
 import {
   SessionButton,
   SessionField,
+  SessionForm,
   SessionLinkRow,
   SessionPage,
   type SessionFieldProps,
@@ -156,39 +157,35 @@ export function HarbexSignUpPage() {
     <SessionPage testId="signup-page">
       <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
       <p className="harbex-session-title">SignUp to Harbex</p>
-      {FIELDS.map((field) => (
-        <SessionField
-          key={field.name}
-          caption={field.label}
-          testId={`signup-${field.name}`}
-          label={field.label}
-          placeholder={field.placeholder}
-          icon={field.icon}
-          type={field.type}
-          autocomplete={field.autocomplete}
-          value={texts[field.name]}
-          error={errors[field.name]}
-          onChange={state.change(field.name)}
-        />
-      ))}
-      <IonCheckbox
-        className="harbex-session-agree"
-        data-testid="signup-agree"
-        labelPlacement="end"
-        justify="start"
-        checked={state.agree}
-        onIonChange={(event) => state.setAgree(event.detail.checked)}
-      >
-        I agree to terms & conditions
-      </IonCheckbox>
-      {state.agree ? null : <p className="harbex-session-required">Required field</p>}
-      <SessionButton
-        label="Sign Up"
-        busy={busy}
-        busyLabel="Signing up"
-        testId="signup-button"
-        onClick={state.signUp}
-      />
+      <SessionForm onSubmit={state.signUp}>
+        {FIELDS.map((field) => (
+          <SessionField
+            key={field.name}
+            caption={field.label}
+            testId={`signup-${field.name}`}
+            label={field.label}
+            placeholder={field.placeholder}
+            icon={field.icon}
+            type={field.type}
+            autocomplete={field.autocomplete}
+            value={texts[field.name]}
+            error={errors[field.name]}
+            onChange={state.change(field.name)}
+          />
+        ))}
+        <IonCheckbox
+          className="harbex-session-agree"
+          data-testid="signup-agree"
+          labelPlacement="end"
+          justify="start"
+          checked={state.agree}
+          onIonChange={(event) => state.setAgree(event.detail.checked)}
+        >
+          I agree to terms & conditions
+        </IonCheckbox>
+        {state.agree ? null : <p className="harbex-session-required">Required field</p>}
+        <SessionButton label="Sign Up" busy={busy} busyLabel="Signing up" testId="signup-button" />
+      </SessionForm>
       <SessionLinkRow
         before="Have account already ? Please "
         link="Sign In"
