@@ -27,6 +27,7 @@ import { buySell } from './orderState';
 import type { OrderButton } from './submission';
 import { stophft } from './StopHFT';
 import './buysell.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 export type HarbexBuySellPageProps = PageArgs['buySell'];
 
@@ -116,7 +117,9 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="harbex-buysell-title">{state.bare}</IonTitle>
+          <IonTitle className="harbex-buysell-title">
+            <ScreenTitle>{state.bare}</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <FeedNotice />

@@ -12,6 +12,7 @@ import { HarbexChartService } from './HarbexChartService';
 import { lotTyped, OneClickOrders, stepLot } from './oneClick';
 import { OneClickBar } from './OneClickBar';
 import './HarbexChartPage.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 /** The screen's own values: the modification service and the one-click placements. */
 class _HarbexChartPageState {
@@ -65,6 +66,7 @@ export function HarbexChartPage() {
       data-testid="chart-tab"
       style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
     >
+      <ScreenTitle hidden>Chart</ScreenTitle>
       {showOrderButtons ? (
         <OneClickBar
           lot={lot}

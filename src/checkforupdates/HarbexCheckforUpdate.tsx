@@ -11,6 +11,7 @@ import { getVersion } from '../services/api/updates';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
 import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexCheckforUpdate.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 /** Opens the download link once; a link that cannot be opened is ignored. */
 export function launchUrI(link: unknown): void {
@@ -63,6 +64,7 @@ export function HarbexCheckforUpdate() {
       </IonHeader>
       <IonContent style={{ '--background': page, '--color': text }} data-testid="update-page">
         <div className="harbex-update-column" style={{ color: text }}>
+          <ScreenTitle hidden>Check For Updates</ScreenTitle>
           <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-update-logo" />
           {updateInfo === undefined ? (
             <IonSpinner

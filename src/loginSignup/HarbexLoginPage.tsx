@@ -19,6 +19,7 @@ import {
 import { sessionBusy } from '../services/busyFlags';
 import { required } from '../core/validators';
 import '../widgets/sessionScreens.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 const validateUser = required('Please Enter Your Email');
 const validatePassword = required('Please Enter Your Password');
@@ -60,7 +61,7 @@ export function HarbexLoginPage() {
   return (
     <SessionPage testId="login-page">
       <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
-      <p className="harbex-session-title">Login to Harbex</p>
+      <ScreenTitle className="harbex-session-title">Login to Harbex</ScreenTitle>
       <SessionForm onSubmit={state.login}>
         <SessionField
           {...state.user}

@@ -28,6 +28,7 @@ import {
   type Validator,
 } from '../core/validators';
 import '../widgets/sessionScreens.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'referral';
 
@@ -156,7 +157,7 @@ export function HarbexSignUpPage() {
   return (
     <SessionPage testId="signup-page">
       <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
-      <p className="harbex-session-title">SignUp to Harbex</p>
+      <ScreenTitle className="harbex-session-title">SignUp to Harbex</ScreenTitle>
       <SessionForm onSubmit={state.signUp}>
         {FIELDS.map((field) => (
           <SessionField

@@ -36,6 +36,7 @@ import {
 import { rowWindow, sectionHeight, type RowWindow } from './rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
 import './positions.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 const HEADER_HEIGHT = 40;
 /** Rows built beyond each edge of the visible band. */
@@ -315,6 +316,7 @@ export function HarbexPositionPage() {
 
   return (
     <div className="harbex-positions" data-testid="positions-tab" style={{ background, color: textCss }}>
+      <ScreenTitle hidden>Position</ScreenTitle>
       <div className="harbex-figures">
         {accountFigureLines().map((line) => (
           <div key={line.label}>{Containers.positionTopWidgets(line.label, line.value, textColor)}</div>

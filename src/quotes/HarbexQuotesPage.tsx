@@ -37,6 +37,7 @@ import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
 import { failureAt, reportFailure } from '../platform/failures';
 import './HarbexQuotesPage.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
 const QUOTE_COLOURS = {
@@ -457,7 +458,9 @@ export function HarbexQuotesPage() {
               <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="harbex-quotes-title">Watchlist</IonTitle>
+          <IonTitle className="harbex-quotes-title">
+            <ScreenTitle>Watchlist</ScreenTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Add instrument"

@@ -8,6 +8,7 @@ import type { AppContext } from '../widgets/context';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import './settings.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 export interface PageColours {
   readonly dark: boolean;
@@ -47,7 +48,9 @@ export function SettingsAppBar({ title, colours, backContext }: SettingsAppBarPr
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className="harbex-settings-bar-title">{title}</IonTitle>
+        <IonTitle className="harbex-settings-bar-title">
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         {backContext === undefined ? null : <span slot="end" className="harbex-settings-bar-spacer" />}
       </IonToolbar>
     </IonHeader>

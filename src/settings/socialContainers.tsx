@@ -13,6 +13,7 @@ import type { AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
 import './social.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 /** Closes the dialog (or page) this component was built in, with the result true. */
 function useClose(context: AppContext): () => void {
@@ -266,7 +267,9 @@ export function SettingsAppBar(props: {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="harbex-social-title">{props.title}</IonTitle>
+        <IonTitle className="harbex-social-title">
+          <ScreenTitle>{props.title}</ScreenTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import './HarbexWatchlist.css';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 export interface PageColours {
   readonly background: string;
@@ -34,7 +35,9 @@ export function PageBar({ title, colours, onBack, end }: PageBarProps) {
             <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="harbex-watchlists-title">{title}</IonTitle>
+        <IonTitle className="harbex-watchlists-title">
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -17,6 +17,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { Validator } from '../core/validators';
 import './sessionScreens.css';
+import { ScreenTitle } from './screenTitle';
 
 /** A field's text, its validator's message (undefined while accepted) and its change handler. */
 export interface SessionText {
@@ -169,7 +170,9 @@ export function SessionHeader({ title, onBack }: { title: string; onBack?: () =>
             </IonButton>
           </IonButtons>
         ) : null}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
