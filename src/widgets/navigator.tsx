@@ -199,7 +199,8 @@ function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<
   const before = useRef<readonly RouteEntry[]>([]);
   useLayoutEffect(() => {
     const previous = before.current;
-    before.current = stack;
+    // A copy: the navigator changes its list in place before it hands out a new one.
+    before.current = [...stack];
     const top = stack[stack.length - 1];
     if (top === undefined || top === previous[previous.length - 1]) return;
     const layer = layers.get(top.key);

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressable, tabListKeys, tabProps } from './keyboard';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function press(target: Element, key: string): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  act(() => void target.dispatchEvent(event));
+  return event;
+}
+
+const TYPES = ['Market', 'Limit', 'Stop HFT'];
+
+function Tabs({ first }: { first: number }) {
+  const [chosen, choose] = useState(first);
+  return (
+    <div role="tablist" onKeyDown={tabListKeys(choose)}>
+      {TYPES.map((label, i) => (
+        <button key={label} type="button" {...tabProps(i === chosen)} onClick={() => choose(i)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+describe('a tab list', () => {
+  it.each([
+    ['ArrowRight', 0, 'Limit'],
+    ['ArrowRight', 2, 'Market'],
+    ['ArrowLeft', 0, 'Stop HFT'],
+    ['ArrowLeft', 2, 'Limit'],
+    ['ArrowDown', 1, 'Stop HFT'],
+    ['ArrowUp', 1, 'Market'],
+    ['Home', 2, 'Market'],
+    ['End', 0, 'Stop HFT'],
+  ])('%s from tab %i focuses and chooses %s, the only tab in the tab order', (key, first, expected) => {
+    act(() => root.render(<Tabs first={first} />));
+    const tabs = [...container.querySelectorAll('button')];
+    tabs[first]!.focus();
+    expect(press(tabs[first]!, key).defaultPrevented).toBe(true);
+    expect(document.activeElement?.textContent).toBe(expected);
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.tabIndex])).toEqual(
+      TYPES.map((label) => [label, String(label === expected), label === expected ? 0 : -1]),
+    );
+  });
+
+  it('leaves other keys alone', () => {
+    act(() => root.render(<Tabs first={1} />));
+    const tab = container.querySelectorAll('button')[1]!;
+    tab.focus();
+    expect(press(tab, 'Tab').defaultPrevented).toBe(false);
+    expect(tab.getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('an element made a button', () => {
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['ArrowDown', 0],
+  ])('%j presses it %i time(s)', (key, times) => {
+    const onPress = vi.fn();
+    act(() => root.render(<div {...pressable(onPress)}>row</div>));
+    const row = container.firstElementChild!;
+    expect([row.getAttribute('role'), (row as HTMLElement).tabIndex]).toEqual(['button', 0]);
+    expect(press(row, key).defaultPrevented).toBe(times > 0);
+    expect(onPress).toHaveBeenCalledTimes(times);
+  });
+
+  it('a key pressed in a control inside it belongs to that control', () => {
+    const onPress = vi.fn();
+    act(() =>
+      root.render(
+        <div {...pressable(onPress)}>
+          <input aria-label="inner" />
+        </div>,
+      ),
+    );
+    press(container.querySelector('input')!, 'Enter');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
