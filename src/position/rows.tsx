@@ -8,7 +8,7 @@ import { fixedText } from '../numtext';
 import { bareTicker } from '../core/rules';
 import { readOrderRecord, type OrderTexts } from '../core/orderRecord';
 import type { OrderRecord } from '../core/positionState';
-import { pressable } from '../widgets/keyboard';
+import { keepFocusInRow, pressable } from '../widgets/keyboard';
 
 /** The height of a collapsed row and of an expanded panel, in CSS pixels; the list lays rows out by them. */
 export const ROW_HEIGHT = 62;
@@ -50,6 +50,7 @@ function RowButton({
   testId,
   label,
   color,
+  collapses = false,
   onTap,
   children,
 }: {
@@ -57,6 +58,8 @@ function RowButton({
   testId: string;
   label?: string;
   color?: string;
+  /** Its tap collapses the row: the focus goes back to the row's button. */
+  collapses?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -69,7 +72,8 @@ function RowButton({
       style={color === undefined ? undefined : { color }}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        if (collapses) keepFocusInRow(e.currentTarget, '.harbex-order', onTap);
+        else onTap();
       }}
     >
       {children}
@@ -105,9 +109,17 @@ function LevelBox({
   );
 }
 
-function IconButton(props: ButtonProps & { readonly icon: string; readonly label: string }) {
+function IconButton(
+  props: ButtonProps & { readonly icon: string; readonly label: string; readonly collapses?: boolean },
+) {
   return (
-    <RowButton className="harbex-row-icon" testId={props.testId} label={props.label} onTap={props.onTap}>
+    <RowButton
+      className="harbex-row-icon"
+      testId={props.testId}
+      label={props.label}
+      collapses={props.collapses}
+      onTap={props.onTap}
+    >
       <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
     </RowButton>
   );
@@ -244,6 +256,7 @@ function OrderPanel({
           color={RED}
           label={closeLabel}
           testId="close-order"
+          collapses
           onTap={act('close')}
         />
       </div>

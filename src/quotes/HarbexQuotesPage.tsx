@@ -31,7 +31,7 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { FeedNotice } from '../widgets/feedNotice';
 import { pageOf } from '../widgets/pages';
-import { pressable } from '../widgets/keyboard';
+import { keepFocusInRow, pressable } from '../widgets/keyboard';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
@@ -174,7 +174,12 @@ const QuoteButtons = memo(function QuoteButtons({ index, actions }: { index: num
       >
         {CHART_PICTURE}
       </button>
-      <button type="button" className="harbex-quote-icon" aria-label="Cancel" onClick={actions.cancel}>
+      <button
+        type="button"
+        className="harbex-quote-icon"
+        aria-label="Cancel"
+        onClick={(event) => keepFocusInRow(event.currentTarget, '.harbex-quote-row', actions.cancel)}
+      >
         {CANCEL_PICTURE}
       </button>
     </div>

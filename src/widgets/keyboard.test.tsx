@@ -2,7 +2,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressable, tabListKeys, tabProps } from './keyboard';
+import { keepFocusInRow, pressable, tabListKeys, tabProps } from './keyboard';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -97,5 +97,33 @@ describe('an element made a button', () => {
     );
     press(container.querySelector('input')!, 'Enter');
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('a button that collapses its row', () => {
+  function Row() {
+    const [open, setOpen] = useState(true);
+    return (
+      <div className="row">
+        <div {...pressable(() => setOpen(true))}>row</div>
+        {open && (
+          <button
+            type="button"
+            onClick={(event) => keepFocusInRow(event.currentTarget, '.row', () => setOpen(false))}
+          >
+            Cancel
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  it('leaves the focus on the row button when its tap removes it', () => {
+    act(() => root.render(<Row />));
+    const cancel = container.querySelector('button')!;
+    cancel.focus();
+    act(() => cancel.click());
+    expect(container.querySelector('button')).toBeNull();
+    expect(document.activeElement?.textContent).toBe('row');
   });
 });

@@ -48,3 +48,14 @@ export function tabListKeys(choose: (index: number) => void) {
 export function tabProps(selected: boolean) {
   return { role: 'tab', 'aria-selected': selected, tabIndex: selected ? 0 : -1 } as const;
 }
+
+/**
+ * Runs `act`, which takes away `control` (a row's button that collapses the row), and keeps the focus
+ * in the row: on the button of the row (the closest `row` element) that holds it.
+ */
+export function keepFocusInRow(control: HTMLElement, row: string, act: () => void): void {
+  const rowButton = control.closest(row)?.querySelector<HTMLElement>('[role="button"]');
+  const focused = control === document.activeElement;
+  act();
+  if (focused) rowButton?.focus();
+}
