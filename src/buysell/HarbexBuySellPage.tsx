@@ -18,7 +18,7 @@ import { FeedNotice } from '../widgets/feedNotice';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
-import { tabListKeys, tabProps } from '../widgets/keyboard';
+import { tabList, tabProps } from '../widgets/keyboard';
 import { _HarbexBuySellPageState } from './buySellPageState';
 import { freeMarginText, requiredMarginText } from './margin';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
@@ -38,6 +38,7 @@ const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
   [2, 'Limit'],
   [3, 'Stop HFT'],
 ];
+const ORDER_TYPE_VALUES = ORDER_TYPES.map(([value]) => value);
 
 /**
  * The order button a submission of the order form stands for: the button tapped, or for Enter in a
@@ -144,12 +145,7 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           <div className="harbex-buysell-divider" />
           <div
             className="harbex-bs-types"
-            role="tablist"
-            aria-label="Order type"
-            onKeyDown={tabListKeys((index) => {
-              const chosen = ORDER_TYPES[index];
-              if (chosen !== undefined) state.selectOrderType(chosen[0]);
-            })}
+            {...tabList('Order type', ORDER_TYPE_VALUES, (value) => state.selectOrderType(value))}
           >
             {ORDER_TYPES.map(([value, label]) => {
               const selected = state.orderType === value;

@@ -2,7 +2,7 @@
 import { cssColor, harbexbuyButtonColor } from '../const';
 import type { _HarbexBuySellPageState } from './buySellPageState';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
-import { tabListKeys, tabProps } from '../widgets/keyboard';
+import { tabList, tabProps } from '../widgets/keyboard';
 
 const BLUE = cssColor(harbexbuyButtonColor);
 const SUB_TABS: ReadonlyArray<readonly [number, string]> = [
@@ -10,6 +10,7 @@ const SUB_TABS: ReadonlyArray<readonly [number, string]> = [
   [2, 'Sell'],
   [3, 'Both'],
 ];
+const SUB_TAB_VALUES = SUB_TABS.map(([value]) => value);
 
 export function stopHFTBuy(state: _HarbexBuySellPageState, look: FormLook) {
   return (
@@ -54,12 +55,7 @@ export function stophft(state: _HarbexBuySellPageState, look: FormLook) {
     <div className="harbex-bs-stophft" style={{ background: look.background }}>
       <div
         className="harbex-bs-subtabs"
-        role="tablist"
-        aria-label="Stop HFT"
-        onKeyDown={tabListKeys((index) => {
-          const chosen = SUB_TABS[index];
-          if (chosen !== undefined) state.selectStopHFTTab(chosen[0]);
-        })}
+        {...tabList('Stop HFT', SUB_TAB_VALUES, (value) => state.selectStopHFTTab(value))}
       >
         {SUB_TABS.map(([value, label]) => {
           const selected = tab === value;

@@ -1,24 +1,10 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepFocusInRow, pressable, tabListKeys, tabProps } from './keyboard';
+import { describe, expect, it, vi } from 'vitest';
+import { keepFocusInRow, pressable, tabList, tabProps } from './keyboard';
+import { domRoot } from '../test/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRoot();
 
 function press(target: Element, key: string): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
@@ -31,7 +17,7 @@ const TYPES = ['Market', 'Limit', 'Stop HFT'];
 function Tabs({ first }: { first: number }) {
   const [chosen, choose] = useState(first);
   return (
-    <div role="tablist" onKeyDown={tabListKeys(choose)}>
+    <div {...tabList('Order type', [0, 1, 2], choose)}>
       {TYPES.map((label, i) => (
         <button key={label} type="button" {...tabProps(i === chosen)} onClick={() => choose(i)}>
           {label}
@@ -52,8 +38,8 @@ describe('a tab list', () => {
     ['Home', 2, 'Market'],
     ['End', 0, 'Stop HFT'],
   ])('%s from tab %i focuses and chooses %s, the only tab in the tab order', (key, first, expected) => {
-    act(() => root.render(<Tabs first={first} />));
-    const tabs = [...container.querySelectorAll('button')];
+    dom.render(<Tabs first={first} />);
+    const tabs = [...dom.container.querySelectorAll('button')];
     tabs[first]!.focus();
     expect(press(tabs[first]!, key).defaultPrevented).toBe(true);
     expect(document.activeElement?.textContent).toBe(expected);
@@ -63,8 +49,8 @@ describe('a tab list', () => {
   });
 
   it('leaves other keys alone', () => {
-    act(() => root.render(<Tabs first={1} />));
-    const tab = container.querySelectorAll('button')[1]!;
+    dom.render(<Tabs first={1} />);
+    const tab = dom.container.querySelectorAll('button')[1]!;
     tab.focus();
     expect(press(tab, 'Tab').defaultPrevented).toBe(false);
     expect(tab.getAttribute('aria-selected')).toBe('true');
@@ -79,8 +65,8 @@ describe('an element made a button', () => {
     ['ArrowDown', 0],
   ])('%j presses it %i time(s)', (key, times) => {
     const onPress = vi.fn();
-    act(() => root.render(<div {...pressable(onPress)}>row</div>));
-    const row = container.firstElementChild!;
+    dom.render(<div {...pressable(onPress)}>row</div>);
+    const row = dom.container.firstElementChild!;
     expect([row.getAttribute('role'), (row as HTMLElement).tabIndex]).toEqual(['button', 0]);
     expect(press(row, key).defaultPrevented).toBe(times > 0);
     expect(onPress).toHaveBeenCalledTimes(times);
@@ -88,14 +74,12 @@ describe('an element made a button', () => {
 
   it('a key pressed in a control inside it belongs to that control', () => {
     const onPress = vi.fn();
-    act(() =>
-      root.render(
-        <div {...pressable(onPress)}>
-          <input aria-label="inner" />
-        </div>,
-      ),
+    dom.render(
+      <div {...pressable(onPress)}>
+        <input aria-label="inner" />
+      </div>,
     );
-    press(container.querySelector('input')!, 'Enter');
+    press(dom.container.querySelector('input')!, 'Enter');
     expect(onPress).not.toHaveBeenCalled();
   });
 });
@@ -119,11 +103,11 @@ describe('a button that collapses its row', () => {
   }
 
   it('leaves the focus on the row button when its tap removes it', () => {
-    act(() => root.render(<Row />));
-    const cancel = container.querySelector('button')!;
+    dom.render(<Row />);
+    const cancel = dom.container.querySelector('button')!;
     cancel.focus();
     act(() => cancel.click());
-    expect(container.querySelector('button')).toBeNull();
+    expect(dom.container.querySelector('button')).toBeNull();
     expect(document.activeElement?.textContent).toBe('row');
   });
 });

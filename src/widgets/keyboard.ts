@@ -27,11 +27,11 @@ const MOVES: Readonly<Record<string, (index: number, count: number) => number>> 
 };
 
 /**
- * The key handler of a tab list: the arrow keys, Home and End focus the tab they lead to and choose
- * it (`choose` takes the tab's position in the list).
+ * The props of a tab list named `label` whose tabs stand for `values`, in order: the arrow keys, Home
+ * and End focus the tab they lead to and choose its value.
  */
-export function tabListKeys(choose: (index: number) => void) {
-  return (event: KeyboardEvent<HTMLElement>) => {
+export function tabList<T>(label: string, values: readonly T[], choose: (value: T) => void) {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const move = Object.hasOwn(MOVES, event.key) ? MOVES[event.key] : undefined;
     if (move === undefined) return;
     const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
@@ -40,8 +40,10 @@ export function tabListKeys(choose: (index: number) => void) {
     event.preventDefault();
     const to = move(from, tabs.length);
     tabs[to]?.focus();
-    choose(to);
+    const value = values[to];
+    if (value !== undefined) choose(value);
   };
+  return { role: 'tablist', 'aria-label': label, onKeyDown } as const;
 }
 
 /** The props of one tab of a tab list with a roving tab stop: only the chosen tab is in the tab order. */

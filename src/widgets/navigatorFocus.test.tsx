@@ -1,25 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from './navigator';
 import { ScreenTitle } from './screenTitle';
+import { domRoot } from '../test/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRoot();
 
 /** A screen with its title and a button that opens the next screen. */
 const screen = (title: string) => () => (
@@ -30,12 +16,12 @@ const screen = (title: string) => () => (
 );
 
 function show(nav: Navigator): void {
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  dom.render(<NavigatorView navigator={nav} />);
 }
 
 const focusedText = () => document.activeElement?.textContent;
 const button = (title: string) =>
-  [...container.querySelectorAll('button')].find((b) => b.textContent === `open from ${title}`)!;
+  [...dom.container.querySelectorAll('button')].find((b) => b.textContent === `open from ${title}`)!;
 
 describe('the focus follows the page stack', () => {
   it('a pushed screen takes it on its title; popped, it goes back to the control that opened it', () => {
@@ -89,7 +75,7 @@ describe('the focus follows the page stack', () => {
     void nav.push(screen('Quotes'));
     void nav.push(screen('Order'));
     show(nav);
-    const pages = [...container.querySelectorAll<HTMLElement>('.harbex-page')];
+    const pages = [...dom.container.querySelectorAll<HTMLElement>('.harbex-page')];
     expect(pages.map((p) => [p.role, p.hidden, p.getAttribute('aria-hidden')])).toEqual([
       ['main', true, 'true'],
       ['main', false, 'false'],
