@@ -50,7 +50,7 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
 function useHarbexForgetPasswordState() {
   const context = useAppContext();
   const email = useSessionText(validateEmail);
-  const loginCall = () => sendRecoveryRequest(email.field.value, context);
+  const loginCall = () => sendRecoveryRequest(email.text(), context);
   const send = () => {
     if (recovery.forgotPasswordBusy) return;
     if (email.check() !== undefined) return;

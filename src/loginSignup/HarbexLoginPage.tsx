@@ -40,7 +40,7 @@ function useHarbexLoginPageState() {
     }
     sessionBusy.loginBusy = true;
     context.model.notifyListeners();
-    void controller.current?.logincallControl(user.field.value, password.field.value, context, '0');
+    void controller.current?.logincallControl(user.text(), password.text(), context, '0');
   };
 
   return {

@@ -2,7 +2,7 @@
 // fields and submit button, and the links. A field's validator message sets the red border, and
 // the message is drawn tiny (or at normal size) but stays readable by assistive technology through
 // the field's error text.
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -28,25 +28,33 @@ export interface SessionText {
 
 /**
  * The state of one validated field, initially empty: every change is validated at once, and
- * `check` validates the current text on submit and answers the message.
+ * `check` validates the current text on submit and answers the message. `text` is the text typed
+ * last, also when the screen has not drawn it yet (Enter right after typing submits all of it).
  */
-export function useSessionText(validate: Validator): { field: SessionText; check: () => string | undefined } {
+export function useSessionText(validate: Validator): {
+  field: SessionText;
+  check: () => string | undefined;
+  text: () => string;
+} {
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const typed = useRef('');
   return {
     field: {
       value,
       error,
       onChange: (next) => {
+        typed.current = next;
         setValue(next);
         setError(validate(next));
       },
     },
     check: () => {
-      const refused = validate(value);
+      const refused = validate(typed.current);
       setError(refused);
       return refused;
     },
+    text: () => typed.current,
   };
 }
 

@@ -191,6 +191,26 @@ function titleOf(layer: HTMLElement): HTMLElement {
 }
 
 /**
+ * Focuses `target`. An element inside Ionic components that have not drawn yet cannot take the focus
+ * (they stay hidden until then): it is tried again on the next frames, for about a second, while the
+ * focus is on no control (so that nothing the user focused meanwhile is taken away). Answers the
+ * cleanup that stops trying.
+ */
+function focusOnceShown(target: HTMLElement): () => void {
+  let frames = 0;
+  let frame: number | undefined;
+  const attempt = () => {
+    target.focus({ preventScroll: true });
+    const free = document.activeElement === null || document.activeElement === document.body;
+    if (free && target.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+/**
  * Moves the focus when the top of the stack changes: an entry newly opened takes it (a screen on its
  * title, a dialog on itself); on the way back to an entry below, the control that opened the entry
  * above it takes it again, or the entry's title when that control is gone.
@@ -207,8 +227,8 @@ function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<
     if (layer === undefined) return;
     const at = previous.indexOf(top);
     const opener = at < 0 ? undefined : previous[at + 1]?.opener;
-    if (opener?.isConnected && holds(layer, opener)) opener.focus();
-    else titleOf(layer).focus({ preventScroll: true });
+    const target = opener?.isConnected && holds(layer, opener) ? opener : titleOf(layer);
+    return focusOnceShown(target);
   }, [stack, layers]);
 }
 
