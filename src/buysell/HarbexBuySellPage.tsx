@@ -26,8 +26,8 @@ import type { PageArgs } from '../widgets/pages';
 import { buySell } from './orderState';
 import type { OrderButton } from './submission';
 import { stophft } from './StopHFT';
-import './buysell.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './buysell.css';
 
 export type HarbexBuySellPageProps = PageArgs['buySell'];
 

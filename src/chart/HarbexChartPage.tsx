@@ -11,8 +11,8 @@ import { createChartView } from './chartView';
 import { HarbexChartService } from './HarbexChartService';
 import { lotTyped, OneClickOrders, stepLot } from './oneClick';
 import { OneClickBar } from './OneClickBar';
-import './HarbexChartPage.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './HarbexChartPage.css';
 
 /** The screen's own values: the modification service and the one-click placements. */
 class _HarbexChartPageState {

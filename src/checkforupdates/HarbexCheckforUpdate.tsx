@@ -10,8 +10,8 @@ import { useProvider } from '../widgets/provider';
 import { getVersion } from '../services/api/updates';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
 import { failureAt, reportFailure } from '../platform/failures';
-import './HarbexCheckforUpdate.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './HarbexCheckforUpdate.css';
 
 /** Opens the download link once; a link that cannot be opened is ignored. */
 export function launchUrI(link: unknown): void {

@@ -15,8 +15,8 @@ import { HistoryRow } from './HistoryRow';
 import { listAtEnd, loadPageAtEnd } from './paging';
 import { choosePeriod, type PeriodEntry } from './period';
 import { PeriodMenu } from './PeriodMenu';
-import './history.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './history.css';
 
 const HISTORY_TAB = 3;
 

@@ -18,8 +18,8 @@ import {
 } from '../widgets/SessionField';
 import { sessionBusy } from '../services/busyFlags';
 import { required } from '../core/validators';
-import '../widgets/sessionScreens.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import '../widgets/sessionScreens.css';
 
 const validateUser = required('Please Enter Your Email');
 const validatePassword = required('Please Enter Your Password');

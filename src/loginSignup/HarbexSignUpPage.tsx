@@ -27,8 +27,8 @@ import {
   signUpEmailValidator,
   type Validator,
 } from '../core/validators';
-import '../widgets/sessionScreens.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import '../widgets/sessionScreens.css';
 
 type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'referral';
 

@@ -35,8 +35,8 @@ import {
 } from './rows';
 import { rowWindow, sectionHeight, type RowWindow } from './rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
-import './positions.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './positions.css';
 
 const HEADER_HEIGHT = 40;
 /** Rows built beyond each edge of the visible band. */

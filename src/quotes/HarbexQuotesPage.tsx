@@ -36,8 +36,8 @@ import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
 import { failureAt, reportFailure } from '../platform/failures';
-import './HarbexQuotesPage.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './HarbexQuotesPage.css';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
 const QUOTE_COLOURS = {
@@ -214,8 +214,9 @@ function patchRow(cells: RowCells, view: QuoteRowView): void {
 
 /**
  * One live row: its main area is the button that selects it, laid out as one grid; a selected row
- * shows its order, chart and cancel buttons beside it. It renders again only when its symbol, selection or actions
- * change; between renders the list brings its texts up to date in place (`patchRow`).
+ * shows its order, chart and cancel buttons beside it. It renders again only when its symbol,
+ * selection or actions change; between renders the list brings its texts up to date in place
+ * (`patchRow`).
  */
 const QuoteRow = memo(
   function QuoteRow({ index, view, selected, actions, cells }: RowProps) {

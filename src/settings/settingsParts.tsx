@@ -5,10 +5,10 @@ import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { closeTopmost } from '../widgets/closeAction';
 import type { AppContext } from '../widgets/context';
+import { ScreenTitle } from '../widgets/screenTitle';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import './settings.css';
-import { ScreenTitle } from '../widgets/screenTitle';
 
 export interface PageColours {
   readonly dark: boolean;

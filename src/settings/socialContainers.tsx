@@ -12,8 +12,8 @@ import { Containers as SharedContainers } from '../widgets/containers';
 import type { AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
-import './social.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './social.css';
 
 /** Closes the dialog (or page) this component was built in, with the result true. */
 function useClose(context: AppContext): () => void {

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
-import './HarbexWatchlist.css';
 import { ScreenTitle } from '../widgets/screenTitle';
+import './HarbexWatchlist.css';
 
 export interface PageColours {
   readonly background: string;

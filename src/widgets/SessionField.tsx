@@ -16,8 +16,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { Validator } from '../core/validators';
-import './sessionScreens.css';
 import { ScreenTitle } from './screenTitle';
+import './sessionScreens.css';
 
 /** A field's text, its validator's message (undefined while accepted) and its change handler. */
 export interface SessionText {

@@ -35,8 +35,8 @@ import {
   type SLTPArgs,
   type StepControl,
 } from './editorModel';
-import './sltp.css';
 import { ScreenTitle } from '../../widgets/screenTitle';
+import './sltp.css';
 
 type LevelKey = 'trigger' | 'stopLoss' | 'target';
 
