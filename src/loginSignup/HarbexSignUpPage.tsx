@@ -98,6 +98,8 @@ function useHarbexSignUpPageState() {
     reenter: '',
     referral: '',
   });
+  // The texts typed last, also before the screen has drawn them: Enter right after typing submits them.
+  const typed = useRef(texts);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
 
   const validatorOf = (field: FieldName, current: Record<FieldName, string>): Validator | undefined => {
@@ -118,7 +120,8 @@ function useHarbexSignUpPageState() {
   };
 
   const change = (field: FieldName) => (value: string) => {
-    const next = { ...texts, [field]: value };
+    const next = { ...typed.current, [field]: value };
+    typed.current = next;
     setTexts(next);
     const validate = validatorOf(field, next);
     if (validate) setErrors((old) => ({ ...old, [field]: validate(value) }));
@@ -126,6 +129,7 @@ function useHarbexSignUpPageState() {
 
   const signUp = () => {
     if (sessionBusy.signUpBusy) return;
+    const texts = typed.current;
     const order: FieldName[] = ['name', 'email', 'telephone', 'password', 'reenter'];
     for (const field of order) {
       const refused = validatorOf(field, texts)?.(texts[field]);
