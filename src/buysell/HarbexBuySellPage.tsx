@@ -1,6 +1,6 @@
 // The order ticket for one symbol: free and required margin, the Market, Limit and Stop HFT forms,
 // the live prices and the order buttons, with its own error banner.
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useId, useLayoutEffect, useReducer, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
@@ -18,12 +18,15 @@ import { FeedNotice } from '../widgets/feedNotice';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { useProvider } from '../widgets/provider';
+import { tabList, tabProps } from '../widgets/keyboard';
 import { _HarbexBuySellPageState } from './buySellPageState';
 import { freeMarginText, requiredMarginText } from './margin';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
 import type { PageArgs } from '../widgets/pages';
 import { buySell } from './orderState';
+import type { OrderButton } from './submission';
 import { stophft } from './StopHFT';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './buysell.css';
 
 export type HarbexBuySellPageProps = PageArgs['buySell'];
@@ -35,6 +38,18 @@ const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
   [2, 'Limit'],
   [3, 'Stop HFT'],
 ];
+const ORDER_TYPE_VALUES = ORDER_TYPES.map(([value]) => value);
+
+/**
+ * The order button a submission of the order form stands for: the button tapped, or for Enter in a
+ * field the form's first button (Sell, or Buy/Sell when the Stop HFT form places both).
+ */
+function submittedButton(event: Event, both: boolean): OrderButton {
+  const submitter = (event as SubmitEvent).submitter;
+  const value = submitter instanceof HTMLButtonElement ? submitter.value : '';
+  if (value === 'buy' || value === 'sell' || value === 'both') return value;
+  return both ? 'both' : 'sell';
+}
 
 /**
  * The order screen's state for one opening: made once, before the first build, for the symbol the
@@ -81,6 +96,7 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
   // The symbol is fixed for the life of the screen, whatever its creator passes on a later build.
   const [symbol] = useState(props.symbol);
   const state = useHarbexBuySellPageState(symbol, context);
+  const ids = useId();
 
   const dark = model.darkTheme;
   const look: FormLook = {
@@ -99,10 +115,12 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
         <IonToolbar style={{ '--background': look.background, '--color': look.text }}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => state.back()} style={{ '--color': look.text }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="harbex-buysell-title">{state.bare}</IonTitle>
+          <IonTitle className="harbex-buysell-title">
+            <ScreenTitle>{state.bare}</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <FeedNotice />
@@ -111,21 +129,33 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
         data-testid="buysell-page"
         style={{ '--background': look.background, '--color': look.text }}
       >
-        <div className="harbex-buysell-body" style={{ color: look.text }}>
+        <form
+          noValidate
+          className="harbex-buysell-body"
+          style={{ color: look.text }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.submit(submittedButton(event.nativeEvent, both));
+          }}
+        >
           <div className="harbex-bs-margin">
             <span data-testid="free-margin">Free Margin : $ {freeMarginText(market.accountDetails)}</span>
             <span data-testid="req-margin">Req. Margin : ${requiredMarginText(state.marginFigures)}</span>
           </div>
           <div className="harbex-buysell-divider" />
-          <div className="harbex-bs-types" role="tablist" aria-label="Order type">
+          <div
+            className="harbex-bs-types"
+            {...tabList('Order type', ORDER_TYPE_VALUES, (value) => state.selectOrderType(value))}
+          >
             {ORDER_TYPES.map(([value, label]) => {
               const selected = state.orderType === value;
               return (
                 <button
                   key={value}
                   type="button"
-                  role="tab"
-                  aria-selected={selected}
+                  id={`${ids}-type-${value}`}
+                  aria-controls={`${ids}-panel`}
+                  {...tabProps(selected)}
                   className="harbex-bs-type"
                   style={{
                     background: selected ? BUY : 'transparent',
@@ -138,11 +168,13 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
               );
             })}
           </div>
-          {state.orderType === 1
-            ? marketForm(state, look)
-            : state.orderType === 2
-              ? limitForm(state, look)
-              : stophft(state, look)}
+          <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={`${ids}-type-${state.orderType}`}>
+            {state.orderType === 1
+              ? marketForm(state, look)
+              : state.orderType === 2
+                ? limitForm(state, look)
+                : stophft(state, look)}
+          </div>
           <div className="harbex-bs-prices">
             <span data-testid="sell-price" style={{ color: SELL }}>
               {sellText}
@@ -154,35 +186,25 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           <div className="harbex-bs-buttons">
             {both ? (
               <button
-                type="button"
+                type="submit"
+                value="both"
                 className="harbex-bs-button harbex-bs-button-wide"
                 style={{ background: BUY }}
-                onClick={() => void state.submit('both')}
               >
                 Buy/Sell
               </button>
             ) : (
               <>
-                <button
-                  type="button"
-                  className="harbex-bs-button"
-                  style={{ background: SELL }}
-                  onClick={() => void state.submit('sell')}
-                >
+                <button type="submit" value="sell" className="harbex-bs-button" style={{ background: SELL }}>
                   Sell
                 </button>
-                <button
-                  type="button"
-                  className="harbex-bs-button"
-                  style={{ background: BUY }}
-                  onClick={() => void state.submit('buy')}
-                >
+                <button type="submit" value="buy" className="harbex-bs-button" style={{ background: BUY }}>
                   Buy
                 </button>
               </>
             )}
           </div>
-        </div>
+        </form>
         {state.orderErrorVisible ? (
           <NoticeBox
             slot="fixed"

@@ -2,6 +2,7 @@
 import { cssColor, harbexbuyButtonColor } from '../const';
 import type { _HarbexBuySellPageState } from './buySellPageState';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
+import { tabList, tabProps } from '../widgets/keyboard';
 
 const BLUE = cssColor(harbexbuyButtonColor);
 const SUB_TABS: ReadonlyArray<readonly [number, string]> = [
@@ -9,6 +10,7 @@ const SUB_TABS: ReadonlyArray<readonly [number, string]> = [
   [2, 'Sell'],
   [3, 'Both'],
 ];
+const SUB_TAB_VALUES = SUB_TABS.map(([value]) => value);
 
 export function stopHFTBuy(state: _HarbexBuySellPageState, look: FormLook) {
   return (
@@ -51,15 +53,17 @@ export function stophft(state: _HarbexBuySellPageState, look: FormLook) {
   const tab = state.stopHFTTab;
   return (
     <div className="harbex-bs-stophft" style={{ background: look.background }}>
-      <div className="harbex-bs-subtabs" role="tablist" aria-label="Stop HFT">
+      <div
+        className="harbex-bs-subtabs"
+        {...tabList('Stop HFT', SUB_TAB_VALUES, (value) => state.selectStopHFTTab(value))}
+      >
         {SUB_TABS.map(([value, label]) => {
           const selected = tab === value;
           return (
             <button
               key={value}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              {...tabProps(selected)}
               className="harbex-bs-subtab"
               style={{ background: selected ? BLUE : '#ffffff', color: selected ? '#ffffff' : BLUE }}
               onClick={() => state.selectStopHFTTab(value)}

@@ -11,6 +11,7 @@ import { createChartView } from './chartView';
 import { HarbexChartService } from './HarbexChartService';
 import { lotTyped, OneClickOrders, stepLot } from './oneClick';
 import { OneClickBar } from './OneClickBar';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexChartPage.css';
 
 /** The screen's own values: the modification service and the one-click placements. */
@@ -65,6 +66,7 @@ export function HarbexChartPage() {
       data-testid="chart-tab"
       style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
     >
+      <ScreenTitle hidden>Chart</ScreenTitle>
       {showOrderButtons ? (
         <OneClickBar
           lot={lot}

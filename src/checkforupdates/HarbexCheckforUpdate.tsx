@@ -10,6 +10,7 @@ import { useProvider } from '../widgets/provider';
 import { getVersion } from '../services/api/updates';
 import { isNewer, openableDownloadUrl, readUpdateInfo, type UpdateInfo } from './updateRules';
 import { failureAt, reportFailure } from '../platform/failures';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexCheckforUpdate.css';
 
 /** Opens the download link once; a link that cannot be opened is ignored. */
@@ -56,13 +57,14 @@ export function HarbexCheckforUpdate() {
         <IonToolbar style={{ '--background': page, '--color': text }}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back} style={{ '--color': text }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': page, '--color': text }} data-testid="update-page">
         <div className="harbex-update-column" style={{ color: text }}>
+          <ScreenTitle hidden>Check For Updates</ScreenTitle>
           <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-update-logo" />
           {updateInfo === undefined ? (
             <IonSpinner

@@ -7,6 +7,7 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import {
   SessionButton,
   SessionField,
+  SessionForm,
   SessionHeader,
   SessionPage,
   useSessionText,
@@ -49,7 +50,7 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
 function useHarbexForgetPasswordState() {
   const context = useAppContext();
   const email = useSessionText(validateEmail);
-  const loginCall = () => sendRecoveryRequest(email.field.value, context);
+  const loginCall = () => sendRecoveryRequest(email.text(), context);
   const send = () => {
     if (recovery.forgotPasswordBusy) return;
     if (email.check() !== undefined) return;
@@ -73,22 +74,18 @@ export function HarbexForgetPassword() {
       <SessionPage testId="forget-page">
         <p className="harbex-session-title">Forget Password ?</p>
         <p className="harbex-session-text">Please Enter Your Email Address</p>
-        <SessionField
-          {...state.email}
-          testId="forget-email"
-          label="Email"
-          placeholder="Enter Your Email"
-          type="email"
-          tinyError={false}
-          className="harbex-grey-outline"
-        />
-        <SessionButton
-          label="Send Password"
-          busy={busy}
-          busyLabel="Sending"
-          testId="forget-button"
-          onClick={state.send}
-        />
+        <SessionForm onSubmit={state.send}>
+          <SessionField
+            {...state.email}
+            testId="forget-email"
+            label="Email"
+            placeholder="Enter Your Email"
+            type="email"
+            tinyError={false}
+            className="harbex-grey-outline"
+          />
+          <SessionButton label="Send Password" busy={busy} busyLabel="Sending" testId="forget-button" />
+        </SessionForm>
       </SessionPage>
     </>
   );

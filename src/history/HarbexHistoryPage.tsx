@@ -15,6 +15,7 @@ import { HistoryRow } from './HistoryRow';
 import { listAtEnd, loadPageAtEnd } from './paging';
 import { choosePeriod, type PeriodEntry } from './period';
 import { PeriodMenu } from './PeriodMenu';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './history.css';
 
 const HISTORY_TAB = 3;
@@ -110,7 +111,7 @@ export function HarbexHistoryPage() {
   return (
     <div className="harbex-history" data-testid="history-tab" style={{ background, color: textColor }}>
       <div className="harbex-history-bar">
-        <span className="harbex-history-title">History</span>
+        <ScreenTitle className="harbex-history-title">History</ScreenTitle>
         <div className="harbex-history-actions">
           <button
             type="button"

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
 import { readHistoryRow } from '../core/historyRow';
+import { pressable } from '../widgets/keyboard';
 
 export interface HistoryRowProps {
   readonly record: unknown;
@@ -23,7 +24,12 @@ export const HistoryRow = memo(function HistoryRow({
   const sideColor = cssColor(row.sell ? harbexredColor : blueShadeColor);
   return (
     <div className="harbex-history-item" data-testid="history-row" data-id={row.id} data-index={index}>
-      <div className="harbex-history-row" onClick={() => onTap(index)}>
+      <div
+        className="harbex-history-row harbex-focus-inset"
+        {...pressable(() => onTap(index))}
+        aria-expanded={expanded}
+        onClick={() => onTap(index)}
+      >
         <div className="harbex-history-main">
           <div className="harbex-history-trade" data-testid="history-trade">
             <span>{`${row.symbol} `}</span>

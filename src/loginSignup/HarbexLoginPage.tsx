@@ -10,6 +10,7 @@ import { LoginController } from '../services/LoginController';
 import {
   SessionButton,
   SessionField,
+  SessionForm,
   SessionLink,
   SessionLinkRow,
   SessionPage,
@@ -17,6 +18,7 @@ import {
 } from '../widgets/SessionField';
 import { sessionBusy } from '../services/busyFlags';
 import { required } from '../core/validators';
+import { ScreenTitle } from '../widgets/screenTitle';
 import '../widgets/sessionScreens.css';
 
 const validateUser = required('Please Enter Your Email');
@@ -38,7 +40,7 @@ function useHarbexLoginPageState() {
     }
     sessionBusy.loginBusy = true;
     context.model.notifyListeners();
-    void controller.current?.logincallControl(user.field.value, password.field.value, context, '0');
+    void controller.current?.logincallControl(user.text(), password.text(), context, '0');
   };
 
   return {
@@ -59,50 +61,50 @@ export function HarbexLoginPage() {
   return (
     <SessionPage testId="login-page">
       <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
-      <p className="harbex-session-title">Login to Harbex</p>
-      <SessionField
-        {...state.user}
-        caption="Email or Account ID"
-        testId="login-user"
-        label="Email or Account ID"
-        placeholder="Enter Your Email or Account ID"
-        icon={mailOutline}
-        autocomplete="username"
-      />
-      <SessionField
-        {...state.password}
-        caption="Password"
-        testId="login-password"
-        label="Password"
-        placeholder="Enter Your Password"
-        icon={lockClosedOutline}
-        autocomplete="current-password"
-        type={state.passwordHidden ? 'password' : 'text'}
-        end={
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
-            data-testid="login-eye"
-            onClick={state.togglePasswordHidden}
-          >
-            <IonIcon slot="icon-only" icon={state.passwordHidden ? eyeOffOutline : eyeOutline} />
-          </IonButton>
-        }
-      />
-      <div className="harbex-session-links">
-        <SessionLink
-          label="Forget Password?"
-          onClick={() => void context.navigator.push(pageOf('forgetPassword', {}))}
+      <ScreenTitle className="harbex-session-title">Login to Harbex</ScreenTitle>
+      <SessionForm onSubmit={state.login}>
+        <SessionField
+          {...state.user}
+          caption="Email or Account ID"
+          testId="login-user"
+          label="Email or Account ID"
+          placeholder="Enter Your Email or Account ID"
+          icon={mailOutline}
+          autocomplete="username"
         />
-      </div>
-      <SessionButton
-        label="Log In"
-        busy={busy}
-        busyLabel="Signing in"
-        testId="login-button"
-        onClick={state.login}
-      />
+        <SessionField
+          {...state.password}
+          caption="Password"
+          testId="login-password"
+          label="Password"
+          placeholder="Enter Your Password"
+          icon={lockClosedOutline}
+          autocomplete="current-password"
+          type={state.passwordHidden ? 'password' : 'text'}
+          end={
+            <IonButton
+              slot="end"
+              fill="clear"
+              aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+              data-testid="login-eye"
+              onClick={state.togglePasswordHidden}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={state.passwordHidden ? eyeOffOutline : eyeOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
+          }
+        />
+        <div className="harbex-session-links">
+          <SessionLink
+            label="Forget Password?"
+            onClick={() => void context.navigator.push(pageOf('forgetPassword', {}))}
+          />
+        </div>
+        <SessionButton label="Log In" busy={busy} busyLabel="Signing in" testId="login-button" />
+      </SessionForm>
       <SessionLinkRow
         before="Not Registered yet ? Please "
         link="Sign up"

@@ -15,6 +15,7 @@ import { LoginController } from '../services/LoginController';
 import {
   SessionButton,
   SessionField,
+  SessionForm,
   SessionLinkRow,
   SessionPage,
   type SessionFieldProps,
@@ -26,6 +27,7 @@ import {
   signUpEmailValidator,
   type Validator,
 } from '../core/validators';
+import { ScreenTitle } from '../widgets/screenTitle';
 import '../widgets/sessionScreens.css';
 
 type FieldName = 'name' | 'email' | 'telephone' | 'password' | 'reenter' | 'referral';
@@ -96,6 +98,8 @@ function useHarbexSignUpPageState() {
     reenter: '',
     referral: '',
   });
+  // The texts typed last, also before the screen has drawn them: Enter right after typing submits them.
+  const typed = useRef(texts);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
 
   const validatorOf = (field: FieldName, current: Record<FieldName, string>): Validator | undefined => {
@@ -116,7 +120,8 @@ function useHarbexSignUpPageState() {
   };
 
   const change = (field: FieldName) => (value: string) => {
-    const next = { ...texts, [field]: value };
+    const next = { ...typed.current, [field]: value };
+    typed.current = next;
     setTexts(next);
     const validate = validatorOf(field, next);
     if (validate) setErrors((old) => ({ ...old, [field]: validate(value) }));
@@ -124,6 +129,7 @@ function useHarbexSignUpPageState() {
 
   const signUp = () => {
     if (sessionBusy.signUpBusy) return;
+    const texts = typed.current;
     const order: FieldName[] = ['name', 'email', 'telephone', 'password', 'reenter'];
     for (const field of order) {
       const refused = validatorOf(field, texts)?.(texts[field]);
@@ -155,40 +161,36 @@ export function HarbexSignUpPage() {
   return (
     <SessionPage testId="signup-page">
       <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-session-logo" />
-      <p className="harbex-session-title">SignUp to Harbex</p>
-      {FIELDS.map((field) => (
-        <SessionField
-          key={field.name}
-          caption={field.label}
-          testId={`signup-${field.name}`}
-          label={field.label}
-          placeholder={field.placeholder}
-          icon={field.icon}
-          type={field.type}
-          autocomplete={field.autocomplete}
-          value={texts[field.name]}
-          error={errors[field.name]}
-          onChange={state.change(field.name)}
-        />
-      ))}
-      <IonCheckbox
-        className="harbex-session-agree"
-        data-testid="signup-agree"
-        labelPlacement="end"
-        justify="start"
-        checked={state.agree}
-        onIonChange={(event) => state.setAgree(event.detail.checked)}
-      >
-        I agree to terms & conditions
-      </IonCheckbox>
-      {state.agree ? null : <p className="harbex-session-required">Required field</p>}
-      <SessionButton
-        label="Sign Up"
-        busy={busy}
-        busyLabel="Signing up"
-        testId="signup-button"
-        onClick={state.signUp}
-      />
+      <ScreenTitle className="harbex-session-title">SignUp to Harbex</ScreenTitle>
+      <SessionForm onSubmit={state.signUp}>
+        {FIELDS.map((field) => (
+          <SessionField
+            key={field.name}
+            caption={field.label}
+            testId={`signup-${field.name}`}
+            label={field.label}
+            placeholder={field.placeholder}
+            icon={field.icon}
+            type={field.type}
+            autocomplete={field.autocomplete}
+            value={texts[field.name]}
+            error={errors[field.name]}
+            onChange={state.change(field.name)}
+          />
+        ))}
+        <IonCheckbox
+          className="harbex-session-agree"
+          data-testid="signup-agree"
+          labelPlacement="end"
+          justify="start"
+          checked={state.agree}
+          onIonChange={(event) => state.setAgree(event.detail.checked)}
+        >
+          I agree to terms & conditions
+        </IonCheckbox>
+        {state.agree ? null : <p className="harbex-session-required">Required field</p>}
+        <SessionButton label="Sign Up" busy={busy} busyLabel="Signing up" testId="signup-button" />
+      </SessionForm>
       <SessionLinkRow
         before="Have account already ? Please "
         link="Sign In"

@@ -16,6 +16,7 @@ import {
   storedWatchListIndex,
 } from '../core/storedSession';
 import { failureAt, reportFailure } from '../platform/failures';
+import { ScreenTitle } from '../widgets/screenTitle';
 
 /** Signs the stored client in silently, or shows the sign-in screen. */
 export async function checkedLogin(context: AppContext): Promise<void> {
@@ -74,6 +75,7 @@ export function HarbexLoginCheck() {
   }, [context]);
   return (
     <IonContent className="harbex-white-page" data-testid="login-check">
+      <ScreenTitle hidden>Harbex</ScreenTitle>
       <div className="harbex-logo-box">
         <img src="/assets/images/logo.svg" alt="Harbex" className="harbex-logo" />
       </div>

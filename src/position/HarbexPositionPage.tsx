@@ -35,6 +35,7 @@ import {
 } from './rows';
 import { rowWindow, sectionHeight, type RowWindow } from './rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './positions.css';
 
 const HEADER_HEIGHT = 40;
@@ -315,6 +316,7 @@ export function HarbexPositionPage() {
 
   return (
     <div className="harbex-positions" data-testid="positions-tab" style={{ background, color: textCss }}>
+      <ScreenTitle hidden>Position</ScreenTitle>
       <div className="harbex-figures">
         {accountFigureLines().map((line) => (
           <div key={line.label}>{Containers.positionTopWidgets(line.label, line.value, textColor)}</div>

@@ -8,6 +8,7 @@ import { fixedText } from '../numtext';
 import { bareTicker } from '../core/rules';
 import { readOrderRecord, type OrderTexts } from '../core/orderRecord';
 import type { OrderRecord } from '../core/positionState';
+import { keepFocusInRow, pressable } from '../widgets/keyboard';
 
 /** The height of a collapsed row and of an expanded panel, in CSS pixels; the list lays rows out by them. */
 export const ROW_HEIGHT = 62;
@@ -49,6 +50,7 @@ function RowButton({
   testId,
   label,
   color,
+  collapses = false,
   onTap,
   children,
 }: {
@@ -56,6 +58,8 @@ function RowButton({
   testId: string;
   label?: string;
   color?: string;
+  /** Its tap collapses the row: the focus goes back to the row's button. */
+  collapses?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -68,7 +72,8 @@ function RowButton({
       style={color === undefined ? undefined : { color }}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        if (collapses) keepFocusInRow(e.currentTarget, '.harbex-order', onTap);
+        else onTap();
       }}
     >
       {children}
@@ -83,17 +88,38 @@ interface ButtonProps {
   readonly onTap: () => void;
 }
 
-function LevelBox({ value, color, testId, onTap }: ButtonProps & { readonly value: string }) {
+/** A level's value, tapped to edit it; named by the level (`name`) and its value. */
+function LevelBox({
+  name,
+  value,
+  color,
+  testId,
+  onTap,
+}: ButtonProps & { readonly name: string; readonly value: string }) {
   return (
-    <RowButton className="harbex-level-box" testId={testId} color={color} onTap={onTap}>
+    <RowButton
+      className="harbex-level-box"
+      testId={testId}
+      label={`${name} ${value}`}
+      color={color}
+      onTap={onTap}
+    >
       {value}
     </RowButton>
   );
 }
 
-function IconButton(props: ButtonProps & { readonly icon: string; readonly label: string }) {
+function IconButton(
+  props: ButtonProps & { readonly icon: string; readonly label: string; readonly collapses?: boolean },
+) {
   return (
-    <RowButton className="harbex-row-icon" testId={props.testId} label={props.label} onTap={props.onTap}>
+    <RowButton
+      className="harbex-row-icon"
+      testId={props.testId}
+      label={props.label}
+      collapses={props.collapses}
+      onTap={props.onTap}
+    >
       <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
     </RowButton>
   );
@@ -124,6 +150,7 @@ function LevelControl({
     <>
       <span style={{ color: labelColor }}>{stopLoss ? 'SL :  ' : 'TP :  '}</span>
       <LevelBox
+        name={stopLoss ? 'Stop loss' : 'Target'}
         value={value}
         color={stopLoss ? cssColor(STOP_LOSS_RED) : BLUE}
         testId={`${kind}-box`}
@@ -156,16 +183,27 @@ interface OrderRowShellProps {
   readonly rightTestId?: string;
   readonly textColor: string;
   readonly act: Act;
+  readonly expanded: boolean;
   /** The expanded panel; false while the row is collapsed. */
   readonly panel: ReactNode;
 }
 
-/** A row of either list: two lines and a value at the right, tapped to expand or collapse it. */
+/**
+ * A row of either list: two lines and a value at the right, a button that expands or collapses it;
+ * the panel's buttons follow it, outside it.
+ */
 function OrderRowShell(props: OrderRowShellProps) {
-  const { testId, id, index, data, line1, line2, right, rightColor, textColor, act, panel } = props;
+  const { testId, id, index, data, line1, line2, right, rightColor, textColor, act, expanded, panel } = props;
+  const toggle = act('toggle');
   return (
     <div className="harbex-order" data-testid={testId} data-id={id} data-index={index} {...data}>
-      <div className="harbex-order-row" style={{ height: ROW_HEIGHT }} onClick={act('toggle')}>
+      <div
+        className="harbex-order-row harbex-focus-inset"
+        style={{ height: ROW_HEIGHT }}
+        {...pressable(toggle)}
+        aria-expanded={expanded}
+        onClick={toggle}
+      >
         <div className="harbex-order-main">
           <div className="harbex-order-line1">{line1}</div>
           <div className="harbex-order-line2" style={{ color: textColor }} data-testid={props.line2TestId}>
@@ -218,6 +256,7 @@ function OrderPanel({
           color={RED}
           label={closeLabel}
           testId="close-order"
+          collapses
           onTap={act('close')}
         />
       </div>
@@ -284,6 +323,7 @@ export const OpenPositionRow = memo(function OpenPositionRow(props: OpenRowProps
       rightTestId="position-profit"
       textColor={textColor}
       act={act}
+      expanded={expanded}
       panel={
         levels && (
           <OrderPanel
@@ -329,6 +369,7 @@ export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
       rightColor={textColor}
       textColor={textColor}
       act={act}
+      expanded={expanded}
       panel={
         levels && (
           <OrderPanel
@@ -346,7 +387,13 @@ export const PendingOrderRow = memo(function PendingOrderRow(props: RowProps) {
               <>
                 <span style={{ color: textColor }}>{`LOT : ${texts.lot} `}</span>
                 <span style={{ color: textColor }}>{'TRIGGER :  '}</span>
-                <LevelBox value={trigger} color={textColor} testId="trigger-box" onTap={act('editor')} />
+                <LevelBox
+                  name="Trigger"
+                  value={trigger}
+                  color={textColor}
+                  testId="trigger-box"
+                  onTap={act('editor')}
+                />
               </>
             }
             info={`${texts.time} | id : ${texts.id}`}

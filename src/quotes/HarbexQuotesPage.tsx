@@ -31,10 +31,12 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { FeedNotice } from '../widgets/feedNotice';
 import { pageOf } from '../widgets/pages';
+import { keepFocusInRow, pressable } from '../widgets/keyboard';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
 import { failureAt, reportFailure } from '../platform/failures';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexQuotesPage.css';
 
 // The blue of bids and rising changes, the red of buy prices and falling changes.
@@ -45,8 +47,8 @@ const QUOTE_COLOURS = {
 
 // The row's pictures never change: one element each, so a row's update leaves them alone.
 const BOX_PICTURE = <IonIcon icon={cubeOutline} className="harbex-quote-box" aria-hidden="true" />;
-const CHART_PICTURE = <IonIcon icon={statsChart} />;
-const CANCEL_PICTURE = <IonIcon icon={closeCircleOutline} />;
+const CHART_PICTURE = <IonIcon icon={statsChart} aria-hidden="true" />;
+const CANCEL_PICTURE = <IonIcon icon={closeCircleOutline} aria-hidden="true" />;
 
 /** Loads the instrument list from its cache (fetching it once when absent) into `searchData`. */
 export async function getSymbols(): Promise<unknown[] | undefined> {
@@ -172,7 +174,12 @@ const QuoteButtons = memo(function QuoteButtons({ index, actions }: { index: num
       >
         {CHART_PICTURE}
       </button>
-      <button type="button" className="harbex-quote-icon" aria-label="Cancel" onClick={actions.cancel}>
+      <button
+        type="button"
+        className="harbex-quote-icon"
+        aria-label="Cancel"
+        onClick={(event) => keepFocusInRow(event.currentTarget, '.harbex-quote-row', actions.cancel)}
+      >
         {CANCEL_PICTURE}
       </button>
     </div>
@@ -206,8 +213,10 @@ function patchRow(cells: RowCells, view: QuoteRowView): void {
 }
 
 /**
- * One live row, laid out as one grid. It renders again only when its symbol, selection or actions
- * change; between renders the list brings its texts up to date in place (`patchRow`).
+ * One live row: its main area is the button that selects it, laid out as one grid; a selected row
+ * shows its order, chart and cancel buttons beside it. It renders again only when its symbol,
+ * selection or actions change; between renders the list brings its texts up to date in place
+ * (`patchRow`).
  */
 const QuoteRow = memo(
   function QuoteRow({ index, view, selected, actions, cells }: RowProps) {
@@ -230,47 +239,50 @@ const QuoteRow = memo(
       <div
         className={
           selected
-            ? 'harbex-quote-row harbex-quote-grid harbex-quote-selected'
-            : 'harbex-quote-row harbex-quote-grid'
+            ? 'harbex-quote-row harbex-quote-live harbex-quote-selected'
+            : 'harbex-quote-row harbex-quote-live'
         }
         data-testid="quote-row"
         data-symbol={view.bare}
-        onClick={(event) => {
-          event.stopPropagation();
-          actions.select(index);
-        }}
+        onClick={(event) => event.stopPropagation()}
       >
-        <div className="harbex-quote-symbol">{view.bare}</div>
-        <div className="harbex-quote-sub">
-          <span
-            ref={(el) => void (own.change = el)}
-            className={view.changeUp ? 'harbex-quote-change harbex-up' : 'harbex-quote-change harbex-down'}
-          >
-            {view.change}
-          </span>
-          {BOX_PICTURE}
-          <span ref={(el) => void (own.spread = el)} className="harbex-quote-spread">
-            {view.spread}
-          </span>
+        <div
+          className="harbex-quote-main harbex-quote-grid"
+          {...pressable(() => actions.select(index))}
+          aria-expanded={selected}
+          onClick={() => actions.select(index)}
+        >
+          <div className="harbex-quote-symbol">{view.bare}</div>
+          <div className="harbex-quote-sub">
+            <span
+              ref={(el) => void (own.change = el)}
+              className={view.changeUp ? 'harbex-quote-change harbex-up' : 'harbex-quote-change harbex-down'}
+            >
+              {view.change}
+            </span>
+            {BOX_PICTURE}
+            <span ref={(el) => void (own.spread = el)} className="harbex-quote-spread">
+              {view.spread}
+            </span>
+          </div>
+          {selected ? null : (
+            <>
+              <div ref={(el) => void (own.bid = el)} className="harbex-quote-bid">
+                {view.bid}
+              </div>
+              <div ref={(el) => void (own.ask = el)} className="harbex-quote-ask">
+                {view.ask}
+              </div>
+              <div ref={(el) => void (own.low = el)} className="harbex-quote-range harbex-quote-low">
+                {view.low}
+              </div>
+              <div ref={(el) => void (own.high = el)} className="harbex-quote-range harbex-quote-high">
+                {view.high}
+              </div>
+            </>
+          )}
         </div>
-        {selected ? (
-          <QuoteButtons index={index} actions={actions} />
-        ) : (
-          <>
-            <div ref={(el) => void (own.bid = el)} className="harbex-quote-bid">
-              {view.bid}
-            </div>
-            <div ref={(el) => void (own.ask = el)} className="harbex-quote-ask">
-              {view.ask}
-            </div>
-            <div ref={(el) => void (own.low = el)} className="harbex-quote-range harbex-quote-low">
-              {view.low}
-            </div>
-            <div ref={(el) => void (own.high = el)} className="harbex-quote-range harbex-quote-high">
-              {view.high}
-            </div>
-          </>
-        )}
+        {selected ? <QuoteButtons index={index} actions={actions} /> : null}
       </div>
     );
   },
@@ -449,10 +461,12 @@ export function HarbexQuotesPage() {
                 void context.navigator.pushNamed('/WatchListRoute');
               }}
             >
-              <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} />
+              <IonIcon slot="icon-only" icon={menuOutline} style={{ color: foreground }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="harbex-quotes-title">Watchlist</IonTitle>
+          <IonTitle className="harbex-quotes-title">
+            <ScreenTitle>Watchlist</ScreenTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Add instrument"
@@ -462,7 +476,7 @@ export function HarbexQuotesPage() {
                 void context.navigator.pushNamed('/addWatchListRoute');
               }}
             >
-              <IonIcon slot="icon-only" icon={add} style={{ color: foreground }} />
+              <IonIcon slot="icon-only" icon={add} style={{ color: foreground }} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Edit watch list"
@@ -472,7 +486,12 @@ export function HarbexQuotesPage() {
                 openEditor(context);
               }}
             >
-              <IonIcon slot="icon-only" icon={createOutline} style={{ color: foreground }} />
+              <IonIcon
+                slot="icon-only"
+                icon={createOutline}
+                style={{ color: foreground }}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

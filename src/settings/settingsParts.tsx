@@ -5,6 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
 import { closeTopmost } from '../widgets/closeAction';
 import type { AppContext } from '../widgets/context';
+import { ScreenTitle } from '../widgets/screenTitle';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import './settings.css';
@@ -43,11 +44,13 @@ export function SettingsAppBar({ title, colours, backContext }: SettingsAppBarPr
         {backContext === undefined ? null : (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => closeTopmost(backContext)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colours.text }} />
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colours.text }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className="harbex-settings-bar-title">{title}</IonTitle>
+        <IonTitle className="harbex-settings-bar-title">
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         {backContext === undefined ? null : <span slot="end" className="harbex-settings-bar-spacer" />}
       </IonToolbar>
     </IonHeader>

@@ -12,6 +12,7 @@ import { Containers as SharedContainers } from '../widgets/containers';
 import type { AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './social.css';
 
 /** Closes the dialog (or page) this component was built in, with the result true. */
@@ -263,10 +264,12 @@ export function SettingsAppBar(props: {
       >
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={props.onBack} style={{ '--color': props.color }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="harbex-social-title">{props.title}</IonTitle>
+        <IonTitle className="harbex-social-title">
+          <ScreenTitle>{props.title}</ScreenTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -78,7 +78,7 @@ export function HarbexAddWatchList() {
                   aria-label={`Add ${entry.ticker}`}
                   onClick={() => addEntry(entry)}
                 >
-                  <IonIcon icon={add} />
+                  <IonIcon icon={add} aria-hidden="true" />
                 </button>
               </div>
             ))}

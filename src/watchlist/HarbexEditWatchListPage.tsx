@@ -68,15 +68,20 @@ export function HarbexEditWatchListPage({ watchLists, listIndex }: PageArgs['edi
   const actions = selectionMode ? (
     <>
       <IonButton aria-label="Leave selection" onClick={leaveSelection}>
-        <IonIcon slot="icon-only" icon={close} style={{ color: colours.foreground }} />
+        <IonIcon slot="icon-only" icon={close} style={{ color: colours.foreground }} aria-hidden="true" />
       </IonButton>
       <IonButton aria-label="Remove marked" onClick={deleteMarked}>
-        <IonIcon slot="icon-only" icon={checkmark} style={{ color: colours.foreground }} />
+        <IonIcon slot="icon-only" icon={checkmark} style={{ color: colours.foreground }} aria-hidden="true" />
       </IonButton>
     </>
   ) : (
     <IonButton aria-label="Select to remove" onClick={() => setSelectionMode(true)}>
-      <IonIcon slot="icon-only" icon={trashOutline} style={{ color: colours.foreground }} />
+      <IonIcon
+        slot="icon-only"
+        icon={trashOutline}
+        style={{ color: colours.foreground }}
+        aria-hidden="true"
+      />
     </IonButton>
   );
 
@@ -134,7 +139,7 @@ export function HarbexEditWatchListPage({ watchLists, listIndex }: PageArgs['edi
                   data-testid="edit-handle"
                   onClick={(event) => event.stopPropagation()}
                 >
-                  <IonIcon icon={reorderThree} />
+                  <IonIcon icon={reorderThree} aria-hidden="true" />
                 </IonReorder>
               </div>
             );

@@ -90,7 +90,7 @@ export function HarbexWatchlist() {
                       void context.navigator.pushNamed('/addWatchListRoute');
                     }}
                   >
-                    <IonIcon icon={addCircleOutline} />
+                    <IonIcon icon={addCircleOutline} aria-hidden="true" />
                   </button>
                   <button
                     type="button"
@@ -101,7 +101,7 @@ export function HarbexWatchlist() {
                       openEditor(context, i);
                     }}
                   >
-                    <IonIcon icon={createOutline} />
+                    <IonIcon icon={createOutline} aria-hidden="true" />
                   </button>
                 </div>
               </div>

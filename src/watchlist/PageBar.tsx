@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground } from '../const';
+import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexWatchlist.css';
 
 export interface PageColours {
@@ -31,10 +32,12 @@ export function PageBar({ title, colours, onBack, end }: PageBarProps) {
       <IonToolbar style={{ '--background': background, '--color': foreground }}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} />
+            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: foreground }} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="harbex-watchlists-title">{title}</IonTitle>
+        <IonTitle className="harbex-watchlists-title">
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

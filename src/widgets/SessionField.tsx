@@ -1,8 +1,8 @@
-// The session screens' building blocks: the white page and its app bar, the text fields, the
-// submit button and the links. A field sits in a form of its own: its validator's message sets
-// the red border, and the message is drawn tiny (or at normal size) but stays readable by
-// assistive technology through the field's error text.
-import { useState, type ComponentProps, type ReactNode } from 'react';
+// The session screens' building blocks: the white page and its app bar, the form with its text
+// fields and submit button, and the links. A field's validator message sets the red border, and
+// the message is drawn tiny (or at normal size) but stays readable by assistive technology through
+// the field's error text.
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -16,6 +16,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { Validator } from '../core/validators';
+import { ScreenTitle } from './screenTitle';
 import './sessionScreens.css';
 
 /** A field's text, its validator's message (undefined while accepted) and its change handler. */
@@ -27,25 +28,33 @@ export interface SessionText {
 
 /**
  * The state of one validated field, initially empty: every change is validated at once, and
- * `check` validates the current text on submit and answers the message.
+ * `check` validates the current text on submit and answers the message. `text` is the text typed
+ * last, also when the screen has not drawn it yet (Enter right after typing submits all of it).
  */
-export function useSessionText(validate: Validator): { field: SessionText; check: () => string | undefined } {
+export function useSessionText(validate: Validator): {
+  field: SessionText;
+  check: () => string | undefined;
+  text: () => string;
+} {
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const typed = useRef('');
   return {
     field: {
       value,
       error,
       onChange: (next) => {
+        typed.current = next;
         setValue(next);
         setError(validate(next));
       },
     },
     check: () => {
-      const refused = validate(value);
+      const refused = validate(typed.current);
       setError(refused);
       return refused;
     },
+    text: () => typed.current,
   };
 }
 
@@ -71,65 +80,77 @@ export function SessionField(props: SessionFieldProps) {
   if (props.tinyError !== false) classes.push('harbex-tiny-error');
   if (props.className) classes.push(props.className);
   if (invalid) classes.push('ion-invalid', 'ion-touched');
-  const form = (
+  const field = (
+    <IonInput
+      className={classes.join(' ')}
+      data-testid={props.testId}
+      fill="outline"
+      // An e-mail field is a text field with the e-mail keyboard: the browser's e-mail type would trim
+      // what was typed.
+      type={props.type === 'email' ? 'text' : (props.type ?? 'text')}
+      inputmode={props.type === 'email' ? 'email' : undefined}
+      value={props.value}
+      placeholder={props.placeholder}
+      autocomplete={props.autocomplete ?? 'off'}
+      aria-label={props.label}
+      errorText={props.error}
+      autocapitalize="off"
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+    >
+      {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
+      {props.end}
+    </IonInput>
+  );
+  if (props.caption === undefined) return field;
+  return (
+    <>
+      <p className="harbex-session-label">{props.caption}</p>
+      {field}
+    </>
+  );
+}
+
+/**
+ * The form of a session screen: its fields and its submit button. The button's tap and Enter in any
+ * field both submit it, once, and the page never reloads.
+ */
+export function SessionForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
     <form
       noValidate
       className="harbex-session-form"
       onSubmit={(event) => {
         event.preventDefault();
+        onSubmit();
       }}
     >
-      <IonInput
-        className={classes.join(' ')}
-        data-testid={props.testId}
-        fill="outline"
-        // An e-mail field is a text field with the e-mail keyboard: the browser's e-mail type would trim
-        // what was typed.
-        type={props.type === 'email' ? 'text' : (props.type ?? 'text')}
-        inputmode={props.type === 'email' ? 'email' : undefined}
-        value={props.value}
-        placeholder={props.placeholder}
-        autocomplete={props.autocomplete ?? 'off'}
-        aria-label={props.label}
-        errorText={props.error}
-        autocapitalize="off"
-        onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
-      >
-        {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
-        {props.end}
-      </IonInput>
+      {children}
     </form>
-  );
-  if (props.caption === undefined) return form;
-  return (
-    <>
-      <p className="harbex-session-label">{props.caption}</p>
-      {form}
-    </>
   );
 }
 
-/** The submit button of a session screen: its label, or a small spinner while its request runs. */
+/**
+ * The submit button of a session screen's form: its label, or a small spinner while its request
+ * runs. Its tap submits the form; the form's handler is what runs.
+ */
 export function SessionButton({
   label,
   busy,
   busyLabel,
   testId,
-  onClick,
 }: {
   label: string;
   busy: boolean;
   busyLabel: string;
   testId: string;
-  onClick: () => void;
 }) {
   return (
     <IonButton
       className="harbex-session-button"
       expand="block"
+      type="submit"
       data-testid={testId}
       aria-busy={busy}
-      onClick={onClick}
     >
       {busy ? <IonSpinner name="crescent" aria-label={busyLabel} /> : label}
     </IonButton>
@@ -153,11 +174,13 @@ export function SessionHeader({ title, onBack }: { title: string; onBack?: () =>
         {onBack ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         ) : null}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,14 @@
 // Our own small page stack: named routes, pages built in code, push, pop with a
-// result, replace the whole stack, modal dialogs that resolve when popped.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+// result, replace the whole stack, modal dialogs that resolve when popped. The focus follows it: a
+// screen opened takes it on its title, and a screen closed gives it back to the control that opened it.
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { RouteName } from './routeNames';
 
 export type PageBuilder = () => ReactNode;
@@ -12,7 +20,17 @@ export interface RouteEntry {
   readonly modal: boolean;
   /** A tap outside the dialog closes it. */
   readonly dismissible: boolean;
+  /** The control that had the focus when the entry was opened. */
+  readonly opener: HTMLElement | undefined;
   resolve: (result: unknown) => void;
+}
+
+/** The focused element, looked for inside shadow roots too (an Ionic button's focus is its inner button). */
+function focusedControl(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
 }
 
 type Listener = () => void;
@@ -61,7 +79,8 @@ export class Navigator {
   ): [RouteEntry, Promise<unknown>] {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
-    return [{ key: this.nextKey++, name, build, modal, dismissible, resolve }, done];
+    const opener = focusedControl();
+    return [{ key: this.nextKey++, name, build, modal, dismissible, opener, resolve }, done];
   }
 
   private builderFor(name: RouteName): PageBuilder {
@@ -154,9 +173,75 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
+/** Whether `element` lies in `layer`, also from inside a shadow root. */
+function holds(layer: HTMLElement, element: HTMLElement): boolean {
+  let node: Node = element;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) node = root.host;
+  return layer.contains(node);
+}
+
+/** A screen's title: its first shown `h1`, or the screen itself when it has none. */
+function titleOf(layer: HTMLElement): HTMLElement {
+  for (const heading of layer.querySelectorAll<HTMLElement>('h1')) {
+    if (heading.closest('[hidden]') !== null) continue;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return layer;
+}
+
+/**
+ * Focuses `target`. An element inside Ionic components that have not drawn yet cannot take the focus
+ * (they stay hidden until then): it is tried again on the next frames, for about a second, while the
+ * focus is on no control (so that nothing the user focused meanwhile is taken away). Answers the
+ * cleanup that stops trying.
+ */
+function focusOnceShown(target: HTMLElement): () => void {
+  let frames = 0;
+  let frame: number | undefined;
+  const attempt = () => {
+    target.focus({ preventScroll: true });
+    const free = document.activeElement === null || document.activeElement === document.body;
+    if (free && target.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * Moves the focus when the top of the stack changes: an entry newly opened takes it (a screen on its
+ * title, a dialog on itself); on the way back to an entry below, the control that opened the entry
+ * above it takes it again, or the entry's title when that control is gone.
+ */
+function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<number, HTMLElement>): void {
+  const before = useRef<readonly RouteEntry[]>([]);
+  useLayoutEffect(() => {
+    const previous = before.current;
+    // A copy: the navigator changes its list in place before it hands out a new one.
+    before.current = [...stack];
+    const top = stack[stack.length - 1];
+    if (top === undefined || top === previous[previous.length - 1]) return;
+    const layer = layers.get(top.key);
+    if (layer === undefined) return;
+    const at = previous.indexOf(top);
+    const opener = at < 0 ? undefined : previous[at + 1]?.opener;
+    const target = opener?.isConnected && holds(layer, opener) ? opener : titleOf(layer);
+    return focusOnceShown(target);
+  }, [stack, layers]);
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
-  // The top page that is not a dialog is shown; lower pages stay mounted but hidden.
+  const layers = useRef(new Map<number, HTMLElement>()).current;
+  useFocusFollowsStack(stack, layers);
+  const layerRef = (key: number) => (element: HTMLElement | null) => {
+    if (element === null) layers.delete(key);
+    else layers.set(key, element);
+  };
+  // The top page that is not a dialog is shown; lower pages stay mounted but hidden, also from
+  // assistive technology. Each page is the one main landmark while it is shown.
   let shown = stack.length - 1;
   while (shown > 0 && stack[shown]?.modal) shown -= 1;
   return (
@@ -164,7 +249,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       {stack.map((entry, index) => (
         <RouteEntryContext.Provider key={entry.key} value={entry}>
           {entry.modal ? (
-            <div className="harbex-dialog-layer" role="dialog" aria-modal="true">
+            <div
+              ref={layerRef(entry.key)}
+              className="harbex-dialog-layer"
+              role="dialog"
+              aria-modal="true"
+              tabIndex={-1}
+            >
               <div
                 className="harbex-dialog-backdrop"
                 onClick={() => {
@@ -175,6 +266,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             </div>
           ) : (
             <div
+              ref={layerRef(entry.key)}
+              tabIndex={-1}
+              role="main"
               className="harbex-page ion-page"
               data-route={entry.name ?? ''}
               hidden={index !== shown}

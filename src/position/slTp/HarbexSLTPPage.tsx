@@ -35,6 +35,7 @@ import {
   type SLTPArgs,
   type StepControl,
 } from './editorModel';
+import { ScreenTitle } from '../../widgets/screenTitle';
 import './sltp.css';
 
 type LevelKey = 'trigger' | 'stopLoss' | 'target';
@@ -281,9 +282,9 @@ export function HarbexSLTPPage(args: SLTPArgs) {
         >
           <IonIcon icon={arrowBack} style={{ color: textColor }} aria-hidden="true" />
         </button>
-        <div className="harbex-sltp-title" data-testid="sltp-title">
+        <ScreenTitle className="harbex-sltp-title" testId="sltp-title">
           {bare}
-        </div>
+        </ScreenTitle>
       </div>
       <div className="harbex-sltp-details">
         <span>{`Order id : ${args.orderIdText}`}</span>

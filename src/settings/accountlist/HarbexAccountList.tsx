@@ -27,7 +27,7 @@ export function HarbexAccountList() {
           onClick={() => void switchAccount(context, entry.token)}
         >
           <span className="harbex-account-picture" aria-hidden="true">
-            <IonIcon icon={personCircle} />
+            <IonIcon icon={personCircle} aria-hidden="true" />
           </span>
           <span>{`Account No : ${entry.accountId}`}</span>
           <span>{`Balance : ${entry.balance}`}</span>

@@ -41,7 +41,7 @@ export function ShareReportDialog(props: Props) {
       <div className="harbex-share-title">
         <span>{view.title}</span>
         <button type="button" aria-label="Close" className="harbex-share-close-icon" onClick={close}>
-          <IonIcon icon={closeIcon} style={{ color: props.foreground }} />
+          <IonIcon icon={closeIcon} style={{ color: props.foreground }} aria-hidden="true" />
         </button>
       </div>
       <div style={{ height: gap }} />

@@ -4,6 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 export class BuySellPage {
   readonly root: Locator;
   readonly title: Locator;
+  /** The screen's one heading, inside its title. */
+  readonly heading: Locator;
   readonly back: Locator;
   readonly freeMargin: Locator;
   readonly reqMargin: Locator;
@@ -20,6 +22,7 @@ export class BuySellPage {
     const shown = page.locator('.harbex-page:not([hidden])');
     this.root = shown.locator('[data-testid="buysell-page"]');
     this.title = shown.locator('ion-title');
+    this.heading = shown.getByRole('heading', { level: 1 });
     this.back = shown.getByRole('button', { name: 'Back' });
     this.freeMargin = this.root.getByTestId('free-margin');
     this.reqMargin = this.root.getByTestId('req-margin');

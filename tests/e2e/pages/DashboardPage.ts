@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** One live row of the quotes list. */
 export class QuoteRow {
+  /** The row's own button: its main area, which selects it. */
+  readonly main: Locator;
   readonly bid: Locator;
   readonly ask: Locator;
   readonly low: Locator;
@@ -14,6 +16,7 @@ export class QuoteRow {
   readonly cancel: Locator;
 
   constructor(readonly root: Locator) {
+    this.main = root.locator('.harbex-quote-main');
     this.bid = root.locator('.harbex-quote-bid');
     this.ask = root.locator('.harbex-quote-ask');
     this.low = root.locator('.harbex-quote-range').first();
@@ -41,6 +44,8 @@ export class DashboardPage {
   readonly banner: Locator;
   /** The quotes tab's notice while the prices are not live. */
   readonly notice: Locator;
+  /** The quotes tab's heading, its app bar title. */
+  readonly quotesHeading: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator(
@@ -56,6 +61,7 @@ export class DashboardPage {
     this.editList = this.quotes.getByRole('button', { name: 'Edit watch list' });
     this.banner = this.root.getByTestId('banner');
     this.notice = this.quotes.getByTestId('feed-notice');
+    this.quotesHeading = this.quotes.getByRole('heading', { level: 1, name: 'Watchlist' });
   }
 
   tab(label: string): Locator {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 export class LoginPage {
   readonly root: Locator;
+  readonly title: Locator;
   readonly userField: Locator;
   readonly passwordField: Locator;
   readonly user: Locator;
@@ -14,6 +15,7 @@ export class LoginPage {
 
   constructor(readonly page: Page) {
     this.root = page.locator('.harbex-page:not([hidden]) [data-testid="login-page"]');
+    this.title = this.root.getByRole('heading', { level: 1, name: 'Login to Harbex' });
     this.userField = this.root.locator('ion-input[data-testid="login-user"]');
     this.passwordField = this.root.locator('ion-input[data-testid="login-password"]');
     this.user = this.userField.locator('input');

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** One open-position or pending-order row of the positions tab. */
 export class OrderRow {
+  /** The row's own button, which expands or collapses it. */
+  readonly main: Locator;
   readonly price: Locator;
   readonly profit: Locator;
   readonly panel: Locator;
@@ -14,6 +16,7 @@ export class OrderRow {
   readonly chart: Locator;
 
   constructor(readonly root: Locator) {
+    this.main = root.locator('.harbex-order-row');
     this.price = root.getByTestId('position-price');
     this.profit = root.getByTestId('position-profit');
     this.panel = root.locator('.harbex-order-panel');
@@ -28,7 +31,7 @@ export class OrderRow {
 
   /** Taps the row itself (expands or collapses it). */
   async tap(): Promise<void> {
-    await this.root.locator('.harbex-order-row').click();
+    await this.main.click();
   }
 }
 
@@ -45,6 +48,8 @@ export class PositionsPage {
   readonly positionRows: Locator;
   readonly pendingRows: Locator;
   readonly list: Locator;
+  /** The tab's heading, read by assistive technology only. */
+  readonly heading: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.harbex-page:not([hidden]) [data-testid="positions-tab"]');
@@ -58,6 +63,7 @@ export class PositionsPage {
     this.positionRows = this.root.getByTestId('position-row');
     this.pendingRows = this.root.getByTestId('pending-row');
     this.list = this.root.getByTestId('positions-list');
+    this.heading = this.root.getByRole('heading', { level: 1, name: 'Position' });
   }
 
   /** The value text of an account figure ("Balance", "Margin Level %", ...). */

@@ -1,0 +1,63 @@
+// Keyboard behaviour shared by the controls that are not native buttons: rows acting as buttons and
+// tab lists with a roving tab stop.
+import type { KeyboardEvent } from 'react';
+
+/** The props that make an element a button: in the tab order, and Enter or Space act as a tap does. */
+export function pressable(press: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      // A key pressed in a control inside belongs to that control.
+      if (event.target !== event.currentTarget) return;
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  } as const;
+}
+
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  ArrowUp: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * The props of a tab list named `label` whose tabs stand for `values`, in order: the arrow keys, Home
+ * and End focus the tab they lead to and choose its value.
+ */
+export function tabList<T>(label: string, values: readonly T[], choose: (value: T) => void) {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const move = Object.hasOwn(MOVES, event.key) ? MOVES[event.key] : undefined;
+    if (move === undefined) return;
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const from = tabs.findIndex((tab) => tab === event.target);
+    if (from < 0) return;
+    event.preventDefault();
+    const to = move(from, tabs.length);
+    tabs[to]?.focus();
+    const value = values[to];
+    if (value !== undefined) choose(value);
+  };
+  return { role: 'tablist', 'aria-label': label, onKeyDown } as const;
+}
+
+/** The props of one tab of a tab list with a roving tab stop: only the chosen tab is in the tab order. */
+export function tabProps(selected: boolean) {
+  return { role: 'tab', 'aria-selected': selected, tabIndex: selected ? 0 : -1 } as const;
+}
+
+/**
+ * Runs `act`, which takes away `control` (a row's button that collapses the row), and keeps the focus
+ * in the row: on the button of the row (the closest `row` element) that holds it.
+ */
+export function keepFocusInRow(control: HTMLElement, row: string, act: () => void): void {
+  const rowButton = control.closest(row)?.querySelector<HTMLElement>('[role="button"]');
+  const focused = control === document.activeElement;
+  act();
+  if (focused) rowButton?.focus();
+}
