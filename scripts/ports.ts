@@ -28,6 +28,16 @@ export const BENCH_PORTS: RunPorts = {
   broker: benchBase + 10,
   highLow: benchBase + 11,
 };
+const a11yBase = Number(process.env['HARBEX_A11Y_BASE'] ?? 5250);
+/** The Lighthouse run's ports; HARBEX_A11Y_BASE moves them. */
+export const A11Y_PORTS: RunPorts = {
+  app: a11yBase + 1,
+  asset: a11yBase,
+  broker: a11yBase + 10,
+  highLow: a11yBase + 11,
+};
+/** Where the Lighthouse run's browser takes DevTools connections. */
+export const A11Y_DEBUGGING_PORT = a11yBase + 12;
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 
