@@ -54,7 +54,7 @@ function isFixedColour(node: NodeResult): boolean {
 
 /** One readable line per failing element: rule, target and what axe says to fix. */
 function findings(violations: readonly Result[]): string[] {
-  const lines: string[] = ['role-img-alt'];
+  const lines: string[] = [];
   for (const rule of violations) {
     if (PENDING_RULES.includes(rule.id)) continue;
     for (const node of rule.nodes) {
