@@ -1,4 +1,4 @@
-// Dependency-free entry of `npm start`, `npm test` and `npm run bench`: installs
+// Dependency-free entry of `npm start`, `npm test`, `npm run bench` and `npm run a11y`: installs
 // what is missing, then hands over to the real script.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -21,7 +21,12 @@ if (needsInstall()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const scripts = { start: 'scripts/start.ts', test: 'scripts/test-all.ts', bench: 'scripts/bench.ts' };
+const scripts = {
+  start: 'scripts/start.ts',
+  test: 'scripts/test-all.ts',
+  bench: 'scripts/bench.ts',
+  a11y: 'scripts/a11y.ts',
+};
 const command = process.argv[2];
 const script = scripts[command];
 if (!script) {

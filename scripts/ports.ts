@@ -10,24 +10,23 @@ export interface RunPorts {
 
 // Chromium refuses some ports outright (5060 and 5061 among them), so none of these is one.
 export const START_PORTS: RunPorts = { app: 5051, asset: 5050, broker: 5070, highLow: 5071 };
+/** The ports of a run from its base: the chart page there, the app one above, the broker 10 above. */
+function portsFrom(base: number): RunPorts {
+  return { app: base + 1, asset: base, broker: base + 10, highLow: base + 11 };
+}
+
 const e2eBase = Number(process.env['HARBEX_E2E_BASE'] ?? 5150);
 /** The browser tests' ports; HARBEX_E2E_BASE moves them, so that two runs can share a machine. */
-export const E2E_PORTS: RunPorts = {
-  app: e2eBase + 1,
-  asset: e2eBase,
-  broker: e2eBase + 10,
-  highLow: e2eBase + 11,
-};
+export const E2E_PORTS: RunPorts = portsFrom(e2eBase);
 /** Where the browser tests' broker keeper takes requests to restart the test broker's process. */
 export const E2E_RESTART_PORT = e2eBase + 12;
-const benchBase = Number(process.env['HARBEX_BENCH_BASE'] ?? 5350);
 /** The benchmark's ports; HARBEX_BENCH_BASE moves them. */
-export const BENCH_PORTS: RunPorts = {
-  app: benchBase + 1,
-  asset: benchBase,
-  broker: benchBase + 10,
-  highLow: benchBase + 11,
-};
+export const BENCH_PORTS: RunPorts = portsFrom(Number(process.env['HARBEX_BENCH_BASE'] ?? 5350));
+const a11yBase = Number(process.env['HARBEX_A11Y_BASE'] ?? 5250);
+/** The Lighthouse run's ports; HARBEX_A11Y_BASE moves them. */
+export const A11Y_PORTS: RunPorts = portsFrom(a11yBase);
+/** Where the Lighthouse run's browser takes DevTools connections. */
+export const A11Y_DEBUGGING_PORT = a11yBase + 12;
 /** The browser tests' build folder (HARBEX_E2E_DIST). */
 export const E2E_DIST = process.env['HARBEX_E2E_DIST'] ?? 'dist-e2e';
 
