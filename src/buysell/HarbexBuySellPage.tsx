@@ -41,14 +41,14 @@ const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
 const ORDER_TYPE_VALUES = ORDER_TYPES.map(([value]) => value);
 
 /**
- * The order button a submission of the order form stands for: the button tapped, or for Enter in a
- * field the form's first button (Sell, or Buy/Sell when the Stop HFT form places both).
+ * The order button a submission of the order form stands for: only a button the client pressed.
+ * Enter in a field submits the form with no button of its own, and the screen has two order buttons
+ * side by side, so a key press places no order: the client picks the side.
  */
-function submittedButton(event: Event, both: boolean): OrderButton {
+function submittedButton(event: Event): OrderButton | undefined {
   const submitter = (event as SubmitEvent).submitter;
   const value = submitter instanceof HTMLButtonElement ? submitter.value : '';
-  if (value === 'buy' || value === 'sell' || value === 'both') return value;
-  return both ? 'both' : 'sell';
+  return value === 'buy' || value === 'sell' || value === 'both' ? value : undefined;
 }
 
 /**
@@ -135,7 +135,8 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           style={{ color: look.text }}
           onSubmit={(event) => {
             event.preventDefault();
-            void state.submit(submittedButton(event.nativeEvent, both));
+            const button = submittedButton(event.nativeEvent);
+            if (button !== undefined) void state.submit(button);
           }}
         >
           <div className="harbex-bs-margin">

@@ -14,12 +14,6 @@ import { SettingsPage } from './pages/SettingsPage';
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Rules that the keyboard and landmark work (rows as controls, named icon buttons, one form, one
- * h1 and one main landmark per screen, focus moves) fixes; not yet required here.
- */
-const PENDING_RULES: readonly string[] = ['role-img-alt'];
-
-/**
  * Contrast the design fixes: the trading colours and the white labels on the trading buttons. Each
  * entry is the foreground axe measures (and, for a label on a filled button, the fill); a contrast
  * finding with any other colour pair is a fault.
@@ -56,7 +50,6 @@ function isFixedColour(node: NodeResult): boolean {
 function findings(violations: readonly Result[]): string[] {
   const lines: string[] = [];
   for (const rule of violations) {
-    if (PENDING_RULES.includes(rule.id)) continue;
     for (const node of rule.nodes) {
       if (rule.id === 'color-contrast' && isFixedColour(node)) continue;
       const { fgColor, bgColor, contrastRatio } = contrastOf(node);

@@ -162,14 +162,17 @@ for (const form of FORMS) {
   });
 }
 
-test("Enter in an order field places the form's first order (Sell) once", async ({ page }) => {
+test('Enter in an order field places no order; the order button pressed places one', async ({ page }) => {
   await signIn(page, { user: FIXTURE_LOGINS.live.email, password: fixturePasswords().live });
   const row = new DashboardPage(page).row('EURUSD');
   await row.main.click();
   await row.buy.click();
   const order = new BuySellPage(page);
   await order.field('Lot').press('Enter');
-  await expect.poll(async () => (await control.recorded()).queries[PLACE] ?? '').toContain('bs=sell');
+  await expect(order.root).toBeVisible();
+  await page.getByRole('button', { name: 'Buy', exact: true }).press('Enter');
   await expect(order.root).toBeHidden();
-  expect((await control.recorded()).counts[PLACE]).toBe(1);
+  const recorded = await control.recorded();
+  expect(recorded.counts[PLACE]).toBe(1);
+  expect(recorded.queries[PLACE] ?? '').toContain('bs=buy');
 });
