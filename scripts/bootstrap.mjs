@@ -1,7 +1,7 @@
 // Dependency-free entry of `npm start`, `npm test`, `npm run bench` and `npm run a11y`: installs
 // what is missing, then hands over to the real script.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,8 @@ function needsInstall() {
   const modules = join(root, 'node_modules');
   const marker = join(modules, '.package-lock.json');
   if (!existsSync(modules) || !existsSync(marker)) return true;
+  // A checkout that borrows another's packages through a link leaves their installing to that one.
+  if (lstatSync(modules).isSymbolicLink()) return false;
   return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
 }
 
