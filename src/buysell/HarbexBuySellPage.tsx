@@ -1,6 +1,6 @@
 // The order ticket for one symbol: free and required margin, the Market, Limit and Stop HFT forms,
 // the live prices and the order buttons, with its own error banner.
-import { useId, useLayoutEffect, useReducer, useState } from 'react';
+import { useId, useLayoutEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
@@ -40,15 +40,19 @@ const ORDER_TYPES: ReadonlyArray<readonly [number, string]> = [
 ];
 const ORDER_TYPE_VALUES = ORDER_TYPES.map(([value]) => value);
 
-/**
- * The order button a submission of the order form stands for: only a button the client pressed.
- * Enter in a field submits the form with no button of its own, and the screen has two order buttons
- * side by side, so a key press places no order: the client picks the side.
- */
+/** The order button a submission of the order form stands for: the one the client pressed. */
 function submittedButton(event: Event): OrderButton | undefined {
   const submitter = (event as SubmitEvent).submitter;
   const value = submitter instanceof HTMLButtonElement ? submitter.value : '';
   return value === 'buy' || value === 'sell' || value === 'both' ? value : undefined;
+}
+
+/**
+ * Enter in a field would submit the form through its first order button. The screen has two order
+ * buttons side by side, so a key press in a field places no order: the client picks the side.
+ */
+function keepEnterInFields(event: KeyboardEvent<HTMLFormElement>): void {
+  if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.preventDefault();
 }
 
 /**
@@ -133,6 +137,7 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
           noValidate
           className="harbex-buysell-body"
           style={{ color: look.text }}
+          onKeyDown={keepEnterInFields}
           onSubmit={(event) => {
             event.preventDefault();
             const button = submittedButton(event.nativeEvent);

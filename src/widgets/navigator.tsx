@@ -191,18 +191,22 @@ function titleOf(layer: HTMLElement): HTMLElement {
 }
 
 /**
- * Focuses `target`. An element inside Ionic components that have not drawn yet cannot take the focus
- * (they stay hidden until then): it is tried again on the next frames, for about a second, while the
- * focus is on no control (so that nothing the user focused meanwhile is taken away). Answers the
- * cleanup that stops trying.
+ * Focuses the control `pick` answers in `layer`. An element inside Ionic components that have not
+ * drawn yet cannot take the focus (they stay hidden until then), and a screen whose code is still
+ * being fetched has no title yet (the layer itself stands in): it is tried again on the next frames,
+ * for about a second, while the focus is on no control or on the layer (so that nothing the user
+ * focused meanwhile is taken away). Answers the cleanup that stops trying.
  */
-function focusOnceShown(target: HTMLElement): () => void {
+function focusOnceShown(layer: HTMLElement, pick: () => HTMLElement): () => void {
   let frames = 0;
   let frame: number | undefined;
   const attempt = () => {
+    const target = pick();
     target.focus({ preventScroll: true });
-    const free = document.activeElement === null || document.activeElement === document.body;
-    if (free && target.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
+    const active = document.activeElement;
+    const done = active === target && target !== layer;
+    const free = active === null || active === document.body || active === layer;
+    if (!done && free && layer.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
   };
   attempt();
   return () => {
@@ -227,8 +231,9 @@ function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<
     if (layer === undefined) return;
     const at = previous.indexOf(top);
     const opener = at < 0 ? undefined : previous[at + 1]?.opener;
-    const target = opener?.isConnected && holds(layer, opener) ? opener : titleOf(layer);
-    return focusOnceShown(target);
+    return focusOnceShown(layer, () =>
+      opener?.isConnected && holds(layer, opener) ? opener : titleOf(layer),
+    );
   }, [stack, layers]);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from './navigator';
 import { ScreenTitle } from './screenTitle';
@@ -57,6 +57,24 @@ describe('the focus follows the page stack', () => {
     act(() => opener.remove());
     act(() => nav.pop());
     expect(focusedText()).toBe('Main');
+  });
+
+  it('a screen whose title draws a few frames later still takes the focus on it', async () => {
+    const nav = new Navigator({});
+    void nav.push(screen('Quotes'));
+    show(nav);
+    button('Quotes').focus();
+    let draw: () => void = () => undefined;
+    function Late() {
+      const [ready, setReady] = useState(false);
+      draw = () => setReady(true);
+      return ready ? <ScreenTitle>Order</ScreenTitle> : null;
+    }
+    act(() => void nav.push(() => <Late />));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    act(() => draw());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([document.activeElement?.tagName, focusedText()]).toEqual(['H1', 'Order']);
   });
 
   it('a dialog takes the focus on itself and gives it back when it closes', () => {
