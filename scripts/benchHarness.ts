@@ -95,7 +95,8 @@ function instrument(watchLongFrames: boolean, check: ScreenCheck): void {
       nextTask: end - item.arrival,
       queued: item.start - item.arrival,
     });
-    check(JSON.parse(item.data) as TickFrame, state);
+    // The screens show the ticks at the next animation frame: the texts are read in the task after it.
+    requestAnimationFrame(() => setTimeout(() => check(JSON.parse(item.data) as TickFrame, state), 0));
   };
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called on each socket with `.call(this, ...)`
   const add = WebSocket.prototype.addEventListener;
