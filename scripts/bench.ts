@@ -87,7 +87,7 @@ async function main(): Promise<void> {
     const bench = await openSignedIn(env.browser, env.appUrl, checkQuotes, true);
     await bench.page
       .locator('[data-testid="quote-row"]')
-      .nth(SYMBOLS - 1)
+      .first()
       .waitFor({ timeout: 30_000 })
       .catch(async (error: unknown) => {
         await bench.page.screenshot({ path: join(OUT_DIR, 'bench-failure.png') });
