@@ -16,8 +16,11 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.xml',
 ]);
-/** Smaller files gain too little to be worth a second request path. */
-const MIN_BYTES = 512;
+/**
+ * Smaller files gain too little to be worth a second request path. Code splitting leaves shared
+ * chunks of a few hundred bytes, which still shrink by half.
+ */
+const MIN_BYTES = 128;
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

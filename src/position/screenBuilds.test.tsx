@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initialMarketState, market } from '../core/marketState';
 import { positions } from '../core/positionState';
 import { lookupProvider, useProvider } from '../widgets/provider';
 import { HarbexPositionPage } from './HarbexPositionPage';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRoot } from '../test/domRoot';
 
 const order = (id: string, bs: string, avg: string) => ({
   id,
@@ -24,8 +22,7 @@ const order = (id: string, bs: string, avg: string) => ({
   t_swap: '0.00',
 });
 
-let container: HTMLDivElement;
-let root: Root;
+const view = domRoot();
 const restore: Array<() => void> = [];
 
 /**
@@ -86,27 +83,22 @@ beforeEach(() => {
     expandedPositionRow: undefined,
     expandedPendingRow: undefined,
   });
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   for (const undo of restore.splice(0)) undo();
 });
 
-const build = () => act(() => root.render(<HarbexPositionPage />));
+const build = () => act(() => view.root.render(<HarbexPositionPage />));
 const showTab = (index: number) =>
   act(() => {
     market.selectedTab = index;
     lookupProvider().notifyListeners();
   });
 const texts = (testId: string) =>
-  [...container.querySelectorAll(`[data-testid="${testId}"]`)].map((node) => node.textContent);
+  [...view.container.querySelectorAll(`[data-testid="${testId}"]`)].map((node) => node.textContent);
 const figure = (label: string) =>
-  container.querySelector(`[data-label="${label}"] .harbex-top-figure-value`)?.textContent;
+  view.container.querySelector(`[data-label="${label}"] .harbex-top-figure-value`)?.textContent;
 
 describe('positions tab', () => {
   it('shows the figures and profits of its first build', () => {
@@ -134,7 +126,7 @@ describe('positions tab', () => {
       [positions, ['trackProfit', 'totalProfit', 'currentProfit', 'marginLevel', 'providerModelRef']],
       [market.accountDetails?.['data'] as object, ['balance', 'equity', 'fund']],
     ]);
-    const buildWatched = () => act(() => root.render(watch.wrap(<HarbexPositionPage />)));
+    const buildWatched = () => act(() => view.root.render(watch.wrap(<HarbexPositionPage />)));
     buildWatched();
     expect(texts('position-profit')).toEqual(['10.00', '5.00']);
     market.tickData = { EURUSD: { a: 1.1025, o: 1.1027 } };
@@ -154,7 +146,7 @@ describe('positions tab', () => {
     market.tickData = { EURUSD: { a: 1.2, o: 1.2 } };
     market.equityData = { Equity: '1800', Balance: '1700', 'Free Margin': '1500', 'Used Margin': '300' };
     act(() => lookupProvider().notifyListeners());
-    expect(container.querySelector('[data-testid="positions-tab"]')).toBeNull();
+    expect(view.container.querySelector('[data-testid="positions-tab"]')).toBeNull();
     expect(positions.trackProfit).toBe(profits);
     expect(positions.marginLevel).toBe(600);
     expect(market.accountDetails?.['data']).toEqual({ balance: '1700', equity: '1800', fund: '1500' });
@@ -176,8 +168,8 @@ describe('stop-loss and target editor', () => {
       avgText: '1.10000',
       rowIndex: 0,
     };
-    act(() => root.render(watch.wrap(<HarbexSLTPPage {...args} />)));
-    const buyText = () => container.querySelector('[data-testid="sltp-buy"]')?.textContent;
+    act(() => view.root.render(watch.wrap(<HarbexSLTPPage {...args} />)));
+    const buyText = () => view.container.querySelector('[data-testid="sltp-buy"]')?.textContent;
     expect(market.askPriceText).toBe(buyText());
     market.tickData = { EURUSD: { a: 1.2, o: 1.2004 } };
     act(() => lookupProvider().notifyListeners());
