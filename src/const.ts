@@ -77,6 +77,11 @@ function textStyleCssName(name: TextStyleName): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+/** How long the app's colours take to change to a new theme (the transitions of src/theme.css). */
+export const THEME_CHANGE_MS = 200;
+/** The class the root element carries while the theme changes: the colours transition only then. */
+export const THEME_CHANGING_CLASS = 'harbex-theme-changing';
+
 export interface AppTheme {
   readonly dark: boolean;
   /** CSS custom properties applied to the app's root element. */

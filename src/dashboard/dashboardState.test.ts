@@ -26,6 +26,15 @@ let backend: FakeBackend;
 let clock: number;
 let resume: (() => void) | undefined;
 let state: HarbexDashboardState | undefined;
+/** The callbacks waiting for the next animation frame. */
+let frames: Array<() => void> = [];
+
+/** The next animation frame comes. */
+function frame(): void {
+  const due = frames;
+  frames = [];
+  for (const cb of due) cb();
+}
 
 const deps: DashboardDeps = {
   connect: (url) => scriptedSocket(url),
@@ -34,6 +43,10 @@ const deps: DashboardDeps = {
   onResume: (cb) => {
     resume = cb;
     return () => (resume = undefined);
+  },
+  nextFrame: (cb) => {
+    frames.push(cb);
+    return () => (frames = frames.filter((waiting) => waiting !== cb));
   },
 };
 
@@ -51,6 +64,7 @@ beforeEach(async () => {
   ScriptedWebSocket.made = [];
   clock = 1_000_000;
   resume = undefined;
+  frames = [];
   backend = new FakeBackend();
   backend.answer('/user/getfav.php', { body: { status: 'success', data: JSON.stringify(lists) } });
   backend.answer('/consolidated/data', { body: {} });
@@ -162,20 +176,43 @@ describe('start-up', () => {
 });
 
 describe('frames', () => {
-  it('a tick replaces the table, notifies, stamps the time and relays the chart symbol', async () => {
+  it('every tick of a frame replaces the table, builds the rows, stamps the time and relays the chart symbol; the screens hear once, of the last', async () => {
     const { socket, context } = await started();
     const call = vi.fn();
     market.chartWebController = { call } as unknown as WebViewController;
-    const notified = vi.fn();
-    context.model.addListener(notified);
-    socket.receive(tick({ XAUUSD: { a: 2345.1, o: 2345.5 }, EURUSD: { a: 1.1, o: 1.2 } }));
-    expect(market.tickData).toEqual({ XAUUSD: { a: 2345.1, o: 2345.5 }, EURUSD: { a: 1.1, o: 1.2 } });
-    expect(notified).toHaveBeenCalledTimes(1);
-    expect(state?.lastTickTime).toBe(clock);
-    socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 } }));
+    const heard: unknown[] = [];
+    context.model.addListener(() => heard.push([market.tickData, quoteBoard.built?.tickData]));
+    const tables = [
+      { XAUUSD: { a: 2345.1, o: 2345.5 }, EURUSD: { a: 1.1, o: 1.2 } },
+      { EURUSD: { a: 1.11, o: 1.21 } },
+      { XAUUSD: { a: 2346.1, o: 2346.5 } },
+    ];
+    tables.forEach((table, i) => {
+      clock += 10;
+      socket.receive(tick(table));
+      expect([market.tickData, quoteBoard.built?.tickData, state?.lastTickTime]).toEqual([
+        table,
+        table,
+        clock,
+      ]);
+      expect(call.mock.calls).toHaveLength(i + 1);
+    });
     expect(call.mock.calls).toEqual([
       ['websocketMessage', { a: 2345.1, o: 2345.5 }],
       ['websocketMessage', null],
+      ['websocketMessage', { a: 2346.1, o: 2346.5 }],
+    ]);
+    expect(heard).toEqual([]);
+    frame();
+    expect(heard).toEqual([[tables[2], tables[2]]]);
+    // a frame without ticks brings no notification; the next tick waits for the next frame
+    frame();
+    socket.receive(tick(tables[1]));
+    expect(heard).toHaveLength(1);
+    frame();
+    expect(heard).toEqual([
+      [tables[2], tables[2]],
+      [tables[1], tables[1]],
     ]);
   });
 
@@ -193,6 +230,7 @@ describe('frames', () => {
         seen.push([quoteBoard.built?.tickData === market.tickData, market.highLowData?.['EURUSD']]),
       );
       socket.receive(tick({ EURUSD: { a: 1.1, o: 1.2 }, GBPUSD: { a: 1.27, o: 1.28 } }));
+      frame();
       expect(seen).toEqual([[true, { low: 1.1, high: 1.3, open: 1.25 }]]);
       expect(quoteBoard.built?.rows.map((row) => row.bare)).toEqual(['EURUSD', 'GBPUSD', 'EURUSD']);
     },
@@ -365,18 +403,21 @@ describe('prices not live', () => {
 });
 
 describe('disposal', () => {
-  it('closes its connections, stops its timers and ignores later frames', async () => {
+  it('closes its connections, stops its timers, drops the waiting notification and ignores later frames', async () => {
     const { socket, context } = await started();
     socket.receive(tick({ EURUSD: { a: 1, o: 2 } }));
     const watchdog = market.feedWatchdogTimer;
+    const notified = vi.fn();
+    context.model.addListener(notified);
     state?.dispose();
     expect(socket.readyState).toBe(3);
     expect(watchdog?.isActive).toBe(false);
     expect(market.channel).toBeUndefined();
     expect(resume).toBeUndefined();
-    const notified = vi.fn();
-    context.model.addListener(notified);
+    // the notification still waiting for its frame is dropped too
+    expect(frames).toEqual([]);
     socket.receive(tick({ EURUSD: { a: 5, o: 6 } }));
+    frame();
     clock += 60_000;
     state?.feedWatchdog();
     expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 2 } });

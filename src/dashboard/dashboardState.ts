@@ -7,7 +7,7 @@ import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
 import { onResume } from '../platform/lifecycle';
 import { FeedSocket, type FeedFrame } from '../platform/socket';
-import { PeriodicTimer } from '../platform/timers';
+import { nextFrame, PeriodicTimer } from '../platform/timers';
 import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { HarbexDashboardService } from '../services/HarbexDashboardService';
@@ -24,6 +24,8 @@ export interface DashboardDeps {
   now(): number;
   periodic(ms: number, cb: () => void): PeriodicTimer;
   onResume(cb: () => void): () => void;
+  /** Calls `cb` once, at the next animation frame (or within a bounded time without frames); answers a cancel. */
+  nextFrame(cb: () => void): () => void;
 }
 
 export const defaultDeps: DashboardDeps = {
@@ -31,9 +33,12 @@ export const defaultDeps: DashboardDeps = {
   now: () => Date.now(),
   periodic: (ms, cb) => new PeriodicTimer(ms, cb),
   onResume,
+  nextFrame: (cb) => nextFrame(cb, TICK_NOTICE_FALLBACK_MS),
 };
 
 export const WATCHDOG_PERIOD_MS = 10_000;
+/** The longest the screens wait to hear of a tick when no animation frame comes (a hidden page). */
+export const TICK_NOTICE_FALLBACK_MS = 100;
 const TICK_STALE_MS = 1000;
 const RESUME_STALE_MS = 2000;
 /** Close code when the main screen that owns a connection goes away. */
@@ -56,6 +61,8 @@ export class HarbexDashboardState {
   private readonly ownConnections = new Set<FeedSocket>();
   private readonly ownTimers: PeriodicTimer[] = [];
   private stopObserving: (() => void) | undefined;
+  /** Cancels the notification of the ticks received since the last one; undefined when none waits. */
+  private cancelTickNotice: (() => void) | undefined;
 
   constructor(
     private readonly context: AppContext,
@@ -144,7 +151,7 @@ export class HarbexDashboardState {
       market.tickData = data as Record<string, JsonMap>;
       market.feedLive = true;
       this.quotesService.buildQuoteRows();
-      model.notifyListeners();
+      this.noticeTick();
       this.sendRandomDataToWebView();
       this.lastTickTime = this.deps.now();
     }
@@ -159,6 +166,18 @@ export class HarbexDashboardState {
     }
     if (type === 'notification') handleOrderEvent(frame, this.context);
     if (textOf(type) === 'password') void logoutFunction(this.context, 'noti');
+  }
+
+  /**
+   * Lets the screens hear of the ticks once per animation frame: every tick is applied to the shared
+   * values when it arrives, and what the screens show is the latest of them when the frame comes.
+   */
+  private noticeTick(): void {
+    if (this.cancelTickNotice !== undefined) return;
+    this.cancelTickNotice = this.deps.nextFrame(() => {
+      this.cancelTickNotice = undefined;
+      if (this.shown) this.context.model.notifyListeners();
+    });
   }
 
   /** Relays the chart symbol's tick to the chart page. */
@@ -267,6 +286,8 @@ export class HarbexDashboardState {
     this.disposed = true;
     this.stopObserving?.();
     this.stopObserving = undefined;
+    this.cancelTickNotice?.();
+    this.cancelTickNotice = undefined;
     for (const timer of this.ownTimers) timer.cancel();
     this.ownTimers.length = 0;
     for (const connection of this.ownConnections) connection.close(GOING_AWAY);

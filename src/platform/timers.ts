@@ -37,3 +37,25 @@ export function periodic(intervalMs: number, cb: (timer: PeriodicTimer) => void)
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
+
+/**
+ * Calls `cb` once, at the next animation frame, or after `fallbackMs` when no frame has come by then
+ * (a hidden page gets no frames). Answers a cancel.
+ */
+export function nextFrame(cb: () => void, fallbackMs: number): () => void {
+  let pending = true;
+  let frame: number | undefined;
+  const finish = () => {
+    pending = false;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const run = () => {
+    if (!pending) return;
+    finish();
+    cb();
+  };
+  const timer = setTimeout(run, Math.max(0, fallbackMs));
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
+  return finish;
+}

@@ -33,7 +33,7 @@ import {
   type RowAction,
   type RowBase,
 } from './rows';
-import { rowWindow, sectionHeight, type RowWindow } from './rowWindow';
+import { rowWindow, sectionHeight, type RowWindow } from '../widgets/rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './positions.css';

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useMemo,
   useReducer,
@@ -35,6 +36,7 @@ import { keepFocusInRow, pressable } from '../widgets/keyboard';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
+import { rowWindow } from '../widgets/rowWindow';
 import { failureAt, reportFailure } from '../platform/failures';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexQuotesPage.css';
@@ -44,6 +46,11 @@ const QUOTE_COLOURS = {
   '--harbex-quote-blue': cssColor(blueShadeColor),
   '--harbex-quote-red': cssColor(harbexredColor),
 } as const;
+
+/** Rows built beyond each edge of the visible band. */
+const OVERSCAN_ROWS = 4;
+/** The distance from one live row's top to the next's until a row has been measured. */
+const ESTIMATED_PITCH = 80;
 
 // The row's pictures never change: one element each, so a row's update leaves them alone.
 const BOX_PICTURE = <IonIcon icon={cubeOutline} className="harbex-quote-box" aria-hidden="true" />;
@@ -348,22 +355,94 @@ function EmptyView({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
   );
 }
 
-/** The list part: rebuilt on every notification of the shared model, that is on every tick. */
-function QuotesList({ context, columns }: { context: AppContext; columns: BuiltColumns }) {
+/** The part of the scrolled list in view: its scroll offset and height. */
+interface ViewBand {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * Follows the band of `scroller` in view (scrolling, resizing); undefined until it is known. Answers
+ * the band and a measure for the changes that scroll without a scroll event (the list shown again).
+ */
+function useViewBand(scroller: HTMLElement | undefined): [ViewBand | undefined, () => void] {
+  const [band, setBand] = useState<ViewBand | undefined>(undefined);
+  const measure = useCallback(() => {
+    if (scroller === undefined) return;
+    const next = { top: scroller.scrollTop, height: scroller.clientHeight || window.innerHeight };
+    setBand((shown) => (shown?.top === next.top && shown.height === next.height ? shown : next));
+  }, [scroller]);
+  useEffect(() => {
+    if (scroller === undefined) return;
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [scroller, measure]);
+  return [band, measure];
+}
+
+/**
+ * The list part: rebuilt on every notification of the shared model (once per frame with ticks).
+ * Only the rows in or near the band in view are built, between two spacers of the other rows'
+ * height; a row that scrolls in is built with the latest texts.
+ */
+function QuotesList({
+  context,
+  columns,
+  scroller,
+}: {
+  context: AppContext;
+  columns: BuiltColumns;
+  scroller: HTMLElement | undefined;
+}) {
   const model = useProvider();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [cells] = useState<CellRegistry>(() => new Map());
+  const [band, measureBand] = useViewBand(scroller);
+  const [pitch, setPitch] = useState(ESTIMATED_PITCH);
+  const listRef = useRef<HTMLDivElement>(null);
   const rowsList = quoteRowsList();
   const board = rowsList === undefined ? undefined : shownQuoteBoard(rowsList);
-  const live = useMemo(() => (board === undefined ? undefined : liveRowsOf(board)), [board]);
+  const count = board?.rows.length ?? 0;
+  const overscan = OVERSCAN_ROWS * pitch;
+  const built =
+    band === undefined
+      ? rowWindow(count, undefined, pitch, 0, 0, 2 * overscan)
+      : rowWindow(count, undefined, pitch, 0, band.top - overscan, band.top + band.height + overscan);
+  const { first, last } = built;
+  const live = useMemo(
+    () => (board === undefined ? undefined : liveRowsOf(board, first, last)),
+    [board, first, last],
+  );
+
+  // The list shown again (another tab, another watch list) may have scrolled without telling.
+  const showing = live !== undefined;
+  useLayoutEffect(() => {
+    if (showing) measureBand();
+  }, [showing, count, measureBand]);
 
   // After every rebuild: the rows that did not render again show their new texts.
   useLayoutEffect(() => {
-    live?.views.forEach((view, index) => {
-      const row = cells.get(index);
+    live?.views.forEach((view, i) => {
+      const row = cells.get(live.first + i);
       if (row !== undefined) patchRow(row, view);
     });
   });
+
+  // The rows' pitch (height and gap) is read from the first row built, when the list is shown and
+  // when its rows or the band's height change (the rows' height follows the window's).
+  const bandHeight = band?.height;
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const row = listRef.current?.querySelector<HTMLElement>('[data-testid="quote-row"]');
+    if (row === null || row === undefined) return;
+    const measured = row.offsetHeight + parseFloat(getComputedStyle(row).marginBottom || '0');
+    if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
+  }, [showing, count, bandHeight, pitch]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -411,17 +490,19 @@ function QuotesList({ context, columns }: { context: AppContext; columns: BuiltC
   if (live === undefined) return <div className="harbex-quote-list" />;
 
   return (
-    <div className="harbex-quote-list">
+    <div className="harbex-quote-list" ref={listRef}>
+      <div style={{ height: built.before }} />
       {live.views.map((view, i) => (
         <QuoteRow
-          key={i}
-          index={i}
+          key={live.first + i}
+          index={live.first + i}
           view={view}
-          selected={market.selectedQuoteRow === i}
+          selected={market.selectedQuoteRow === live.first + i}
           actions={actions}
           cells={cells}
         />
       ))}
+      <div style={{ height: built.after }} />
     </div>
   );
 }
@@ -431,9 +512,15 @@ export function HarbexQuotesPage() {
   const dark = useDarkTheme();
   const [columns] = useState<BuiltColumns>(emptyColumns);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
 
   useEffect(() => {
     void getSymbols();
+    void contentRef.current
+      ?.getScrollElement()
+      .then(setScroller)
+      .catch(failureAt('HarbexQuotesPage.scroller'));
   }, []);
 
   const clearSelection = useCallback(() => {
@@ -498,6 +585,7 @@ export function HarbexQuotesPage() {
       </IonHeader>
       <FeedNotice />
       <IonContent
+        ref={contentRef}
         className="harbex-quotes-content"
         style={{ '--background': background, '--color': foreground }}
         onClick={() => {
@@ -505,7 +593,7 @@ export function HarbexQuotesPage() {
           clearSelection();
         }}
       >
-        <QuotesList context={context} columns={columns} />
+        <QuotesList context={context} columns={columns} scroller={scroller} />
       </IonContent>
     </div>
   );

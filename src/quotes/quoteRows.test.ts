@@ -31,6 +31,27 @@ function ticked(list: string[], data: typeof market.tickData): LiveRows {
   return shown(list);
 }
 
+describe('the rows built', () => {
+  it.each([
+    [0, 3],
+    [1, 2],
+    [2, 9],
+    [3, 3],
+  ])('rows %i to %i get their views; the cache takes every row with a tick', (first, last) => {
+    const list = ['C:EURUSD', 'C:XAUUSD', 'C:EURUSD'];
+    market.highLowData = {
+      EURUSD: { high: 1.09, low: 1.08, open: 1.085 },
+      XAUUSD: { high: 2350, low: 2330, open: 2340 },
+    };
+    const all = ticked(list, { EURUSD: { a: 1.08502, o: 1.08512 }, XAUUSD: { a: 2340.5, o: 2340.9 } });
+    const some = liveRowsOf(shownQuoteBoard(list), first, last);
+    expect(some.first).toBe(first);
+    expect(some.views).toEqual(all.views.slice(first, last));
+    expect(some.columns).toEqual(all.columns);
+    expect(some.columns.builtBids).toHaveLength(3);
+  });
+});
+
 describe('a live quote row', () => {
   it('shows bid, buy price with mark-up, spread in points, change and the widened day range', () => {
     market.highLowData = { EURUSD: { high: 1.0851, low: 1.086, open: 1.08 } };

@@ -28,9 +28,11 @@ export function emptyColumns(): BuiltColumns {
   return { builtBids: [], builtAsks: [], builtLows: [], builtHighs: [] };
 }
 
-/** What the live list shows: its watch list, one view per row, and the texts for the cache. */
+/** What the live list shows: its watch list, the views of the rows built, and the texts for the cache. */
 export interface LiveRows {
   readonly symbols: readonly string[];
+  /** The index of the first row built: `views[i]` is the view of row `first + i`. */
+  readonly first: number;
   readonly views: readonly QuoteRowView[];
   readonly columns: BuiltColumns;
 }
@@ -72,10 +74,14 @@ export function quoteRowView(
   };
 }
 
-/** The views of a board's rows and the texts its rows with a tick give the cache. */
-export function liveRowsOf(board: QuoteBoard): LiveRows {
+/**
+ * The views of a board's rows from `first` up to `last` (all by default), and the texts all its rows
+ * with a tick give the cache.
+ */
+export function liveRowsOf(board: QuoteBoard, first = 0, last = board.rows.length): LiveRows {
   const columns = emptyColumns();
-  const views = board.rows.map((row, index) => {
+  const views: QuoteRowView[] = [];
+  board.rows.forEach((row, index) => {
     const { quote, working } = row;
     if (quote !== undefined && working !== undefined) {
       columns.builtBids.push(quote.bid.text);
@@ -83,7 +89,7 @@ export function liveRowsOf(board: QuoteBoard): LiveRows {
       columns.builtLows.push(working.lowText ?? '');
       columns.builtHighs.push(working.highText ?? '');
     }
-    return quoteRowView(index, row, board.statilow, board.statihigh);
+    if (index >= first && index < last) views.push(quoteRowView(index, row, board.statilow, board.statihigh));
   });
-  return { symbols: board.symbols, views, columns };
+  return { symbols: board.symbols, first, views, columns };
 }

@@ -1,9 +1,9 @@
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
-import { control } from './support/control';
+import { BROKER_URL, control } from './support/control';
 import { E2E_PORTS } from '../../scripts/ports';
 import { LoginPage } from './pages/LoginPage';
 import { Snackbar } from './pages/Snackbar';
-import { WatchlistChooser } from './pages/DashboardPage';
+import { WatchlistChooser, type DashboardPage } from './pages/DashboardPage';
 import { ChartPage } from './pages/ChartPage';
 import { BuySellPage } from './pages/BuySellPage';
 import { INVESTOR, LIVE, liveRows, signIn } from './support/signIn';
@@ -186,6 +186,99 @@ test.describe('main screen and quotes list', () => {
     await expect(trader.root).toBeHidden();
     await expect(page.locator('.harbex-page:not([hidden])')).toContainText('GBPUSD');
   });
+});
+
+/** The bid pushed for row `index` with frame `step` of the long-list test: five decimals. */
+const longListBid = (index: number, step: number) => (1 + index / 1000 + step / 100_000).toFixed(5);
+
+/** The built rows that are at least partly in the window. */
+async function rowsInView(dashboard: DashboardPage): Promise<number> {
+  return dashboard.rows.evaluateAll(
+    (rows) =>
+      rows.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+      }).length,
+  );
+}
+
+test('a list of 200 symbols builds only the rows in or near view; a row scrolled in shows its live price and acts', async ({
+  page,
+}) => {
+  // 199 made-up symbols, then EURUSD, all ticked by the test alone.
+  const names = Array.from({ length: 199 }, (_, i) => `ROW${String(i + 1).padStart(3, '0')}`);
+  names.push('EURUSD');
+  const specs = (await (await fetch(`${BROKER_URL}/user/symbolSpreadApp.php`)).json()) as Record<
+    string,
+    unknown
+  >;
+  for (const name of names.slice(0, -1)) specs[name] = { spread: 100000, lot: 0.01 };
+  const lists = { '1': names.map((name) => `C:${name}`), '2': [], '3': [], '4': [], '5': [] };
+  await control.override('/user/getfav.php', {
+    count: 100,
+    body: { status: 'success', message: '', data: JSON.stringify(lists) },
+  });
+  await control.override('/user/symbolSpreadApp.php', { count: 100, body: specs });
+  const push = (step: number) =>
+    control.frame(LIVE.account, {
+      frame: {
+        type: 'tick',
+        data: Object.fromEntries(
+          names.map((name, i) => [
+            name,
+            { a: Number(longListBid(i, step)), o: Number(longListBid(i, step)) + 0.0001 },
+          ]),
+        ),
+      },
+    });
+  const scrollToEnd = () =>
+    dashboard.quotes.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+
+  const feeds = recordFeeds(page);
+  const dashboard = await signIn(page);
+  // Both subscriptions sent (the broker answers each with its own prices), then only the test's ticks.
+  await expect.poll(() => subscriptions(feeds[0]).length).toBe(2);
+  await control.stall();
+  await expect(async () => {
+    await push(1);
+    await expect(dashboard.row('ROW001').bid).toHaveText(longListBid(0, 1), { timeout: 1000 });
+  }).toPass();
+  const built = await dashboard.rows.count();
+  expect(built).toBeGreaterThan(5);
+  expect(built).toBeLessThan(40);
+  await expect(dashboard.row('EURUSD').root).toHaveCount(0);
+
+  await scrollToEnd();
+  const last = dashboard.row('EURUSD');
+  await expect(last.bid).toHaveText(longListBid(199, 1));
+  await expect(last.root).toBeInViewport();
+  await expect(dashboard.row('ROW001').root).toHaveCount(0);
+  expect(await dashboard.rows.count()).toBeLessThan(40);
+  await push(2);
+  await expect(last.bid).toHaveText(longListBid(199, 2));
+
+  await last.root.click();
+  await expect(last.buy).toBeVisible();
+  await last.cancel.click();
+  await expect(last.buy).toBeHidden();
+  await expect(last.bid).toHaveText(longListBid(199, 2));
+  await last.root.click();
+  await last.chart.click();
+  await expect(new ChartPage(page).symbol).toHaveText('EURUSD');
+
+  // Shown again, the list builds the rows of the band then in view.
+  await dashboard.tab('Watchlist').click();
+  await expect.poll(() => rowsInView(dashboard)).toBeGreaterThan(5);
+  await scrollToEnd();
+  await last.root.click();
+  await last.buy.click();
+  await expect(dashboard.root).toBeHidden();
+  await expect(page.locator('.harbex-page:not([hidden])')).toContainText('EURUSD');
 });
 
 test.describe('live feed', () => {

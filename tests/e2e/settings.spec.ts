@@ -183,6 +183,44 @@ test.describe('settings tab', () => {
     await expect(chartTheme).toHaveAttribute('data-theme', 'light');
   });
 
+  test("the colours transition over 200 ms only while the theme changes, and never on a quote row's cells", async ({
+    page,
+  }) => {
+    const dashboard = await signIn(page);
+    await expect(dashboard.row('EURUSD').bid).toHaveText(/^\d/);
+    const durations = () =>
+      page.evaluate(() => {
+        const cell = document.querySelector('[data-testid="quote-row"] .harbex-quote-change');
+        const toolbar = document.querySelector('[data-testid="quotes-page"] ion-toolbar');
+        if (cell === null || toolbar === null) throw new Error('no quote row or toolbar');
+        return [getComputedStyle(cell).transitionDuration, getComputedStyle(toolbar).transitionDuration];
+      });
+    expect(await durations()).toEqual(['0s', '0s']);
+    // While the root says the theme changes, the app's colours transition; a row's cells still not.
+    await page.evaluate(() => document.documentElement.classList.add('harbex-theme-changing'));
+    expect(await durations()).toEqual(['0s', '0.2s, 0.2s, 0.2s']);
+    await page.evaluate(() => document.documentElement.classList.remove('harbex-theme-changing'));
+
+    await dashboard.tab('Settings').click();
+    const settings = new SettingsPage(page);
+    // Read in the first task after the theme applied, before the transition class goes.
+    const transitions = await settings.dark.evaluate(async (button) => {
+      const root = document.documentElement;
+      (button as HTMLElement).click();
+      while (!root.classList.contains('harbex-dark')) await new Promise((resolve) => setTimeout(resolve, 0));
+      return document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => [animation.transitionProperty, animation.effect?.getTiming().duration]);
+    });
+    expect(transitions.length).toBeGreaterThan(0);
+    expect(new Set(transitions.map(([, duration]) => duration))).toEqual(new Set([200]));
+    expect(transitions.map(([property]) => property)).toContain('background-color');
+    await expect(page.locator('html')).not.toHaveClass(/harbex-theme-changing/);
+    await expect(settings.bands.first()).toHaveCSS('transition-duration', '0s');
+    await expect(settings.bands.first()).toHaveCSS('background-color', 'rgb(34, 40, 49)');
+  });
+
   test('Logout signs out at once, without a question', async ({ page }) => {
     const { settings } = await openSettings(page);
     await settings.row('Logout').click();

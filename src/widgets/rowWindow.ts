@@ -1,4 +1,4 @@
-// Which rows of a section lie in view: rows are built only as they scroll into view.
+// Which rows of a list or section lie in view: rows are built only as they scroll into view.
 
 export interface RowWindow {
   /** The first row built. */
