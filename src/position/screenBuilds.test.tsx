@@ -6,7 +6,7 @@ import { positions } from '../core/positionState';
 import { lookupProvider, useProvider } from '../widgets/provider';
 import { HarbexPositionPage } from './HarbexPositionPage';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
-import { domRoot } from '../test/domRoot';
+import { domRoot } from '../test/dom';
 
 const order = (id: string, bs: string, avg: string) => ({
   id,

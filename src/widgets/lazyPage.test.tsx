@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { takeReportedFailures } from '../platform/failures';
-import { domRoot } from '../test/domRoot';
+import { domRoot } from '../test/dom';
 import { lazyPage } from './lazyPage';
 
 function Greeting({ name }: { name: string }) {
