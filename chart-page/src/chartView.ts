@@ -213,6 +213,8 @@ export interface ChartViewEvents {
   toggleLines(): void;
   toggleBar(): void;
   periodChosen(period: Period): void;
+  /** The chart came on screen again (a size, a visible document): what it missed is drawn now. */
+  shown(): void;
 }
 
 export interface ChartElements {
@@ -292,9 +294,14 @@ export class KLineChartView implements ChartView, LabelBoard {
     // keeps its last layout, and each new size brings the newest candle back into view.
     new ResizeObserver(() => {
       if (!this.hasSize()) return;
+      this.events?.shown();
       this.chart.resize();
       this.keepNewestInView();
     }).observe(el.chart);
+    const doc = el.chart.ownerDocument;
+    doc.addEventListener('visibilitychange', () => {
+      if (this.isShown()) this.events?.shown();
+    });
     // Canvas text is drawn in whatever face is there: draw again once the app's font has come.
     const fonts = el.chart.ownerDocument.fonts as FontFaceSet | undefined;
     if (fonts !== undefined && typeof fonts.load === 'function') {
@@ -359,6 +366,10 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.el.linesToggle.setAttribute('aria-pressed', String(linesShown));
     this.el.barToggle.textContent = barShown ? 'Hide Buy/Sell' : 'Show Buy/Sell';
     this.el.barToggle.setAttribute('aria-pressed', String(barShown));
+  }
+
+  isShown(): boolean {
+    return this.el.chart.ownerDocument.visibilityState !== 'hidden' && this.hasSize();
   }
 
   keepNewestInView(): void {
