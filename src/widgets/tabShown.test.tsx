@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, createElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
+import { domRoot } from '../test/dom';
 
 vi.mock('../platform/preferences', () => ({
   prefs: {
@@ -13,7 +13,7 @@ vi.mock('../platform/preferences', () => ({
 
 const { lookupProvider, TabShown, useProvider } = await import('./provider');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
 
 it('a hidden tab page builds again once when shown, not on every notification meanwhile', () => {
   const builds: number[] = [];
@@ -21,9 +21,8 @@ it('a hidden tab page builds again once when shown, not on every notification me
     builds.push(useProvider().notifications);
     return null;
   }
-  const root = createRoot(document.createElement('div'));
   const render = (shown: boolean, page: ReactNode = createElement(Page)) =>
-    act(() => root.render(createElement(TabShown, { value: shown }, page)));
+    dom.render(createElement(TabShown, { value: shown }, page));
   const notify = () => act(() => lookupProvider().notifyListeners());
 
   render(true);
@@ -38,9 +37,8 @@ it('a hidden tab page builds again once when shown, not on every notification me
   expect(builds.length).toBe(hiddenBuilds + 1);
   expect(builds.at(-1)).toBe(lookupProvider().notifications);
   // Outside a tab page every notification builds.
-  act(() => root.render(createElement(Page)));
+  dom.render(createElement(Page));
   const before = builds.length;
   notify();
   expect(builds.length).toBe(before + 1);
-  act(() => root.unmount());
 });
