@@ -20,12 +20,16 @@ function fakeView() {
     period: undefined as Period | undefined,
     /** How often the newest candle was asked back into view. */
     newest: 0,
+    shown: true,
+    /** Every candle drawn one at a time, in order. */
+    drawn: [] as Candle[],
   };
   const port: ChartView = {
     setTheme: (dark) => (view.theme = dark),
     setSymbol: (symbol, decimals) => Object.assign(view, { symbol, decimals }),
     setCandles: (candles) => (view.candles = [...candles]),
     updateCandle: (candle) => {
+      view.drawn.push(candle);
       const last = view.candles[view.candles.length - 1];
       if (last?.timestamp === candle.timestamp) view.candles[view.candles.length - 1] = candle;
       else view.candles.push(candle);
@@ -35,6 +39,7 @@ function fakeView() {
     setToggles: (lines, bar) => (view.toggles = [lines, bar]),
     setPeriod: (period) => (view.period = period),
     keepNewestInView: () => (view.newest += 1),
+    isShown: () => view.shown,
   };
   return { view, port };
 }
@@ -63,6 +68,7 @@ function setup() {
     resolve: (body: unknown) => void;
   }> = [];
   const timers: Array<() => void> = [];
+  const frames: Array<() => void> = [];
   let now = T0 + 1000;
   const app = new ChartApp({
     view: port,
@@ -71,8 +77,11 @@ function setup() {
       new Promise((resolve) => loads.push({ symbol, token, resolution, resolve })),
     now: () => now,
     schedule: (fn) => timers.push(fn),
+    nextFrame: (fn) => frames.push(fn),
   });
-  return { app, view, posted, loads, timers, setNow: (ms: number) => (now = ms) };
+  /** Runs the callbacks of the coming frame. */
+  const frame = () => frames.splice(0).forEach((fn) => fn());
+  return { app, view, posted, loads, timers, frame, setNow: (ms: number) => (now = ms) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,7 +135,7 @@ describe('ChartApp', () => {
   });
 
   it('moves the last candle with ticks, also those that arrive while the history loads', async () => {
-    const { app, view, loads, setNow } = setup();
+    const { app, view, loads, setNow, frame } = setup();
     app.initOnReady('t', 'light');
     app.onTick({ a: 2040, o: 2040.3 });
     app.onTick(null);
@@ -139,6 +148,7 @@ describe('ChartApp', () => {
     ]);
     setNow(T0 + 60_000);
     app.onTick({ a: 2041 });
+    frame();
     expect(view.candles.at(-1)).toEqual({
       timestamp: T0 + 60_000,
       open: 2040,
@@ -148,8 +158,63 @@ describe('ChartApp', () => {
     });
   });
 
+  it('draws the ticks of a frame once, each candle as its last tick left it', async () => {
+    const { app, view, loads, setNow, frame } = setup();
+    app.initOnReady('t', 'light');
+    loads[0]?.resolve(candlesAnswer([2030], T0));
+    await flush();
+    for (const a of [2031, 2045, 2020, 2033]) app.onTick({ a });
+    expect(view.drawn).toEqual([]);
+    frame();
+    expect(view.drawn).toEqual([{ timestamp: T0, open: 2030, high: 2045, low: 2020, close: 2033 }]);
+    // A frame whose ticks close a candle and open the next draws both.
+    app.onTick({ a: 2050 });
+    setNow(T0 + 60_000);
+    app.onTick({ a: 2010 });
+    app.onTick({ a: 2012 });
+    frame();
+    expect(view.drawn.slice(1)).toEqual([
+      { timestamp: T0, open: 2030, high: 2050, low: 2020, close: 2050 },
+      { timestamp: T0 + 60_000, open: 2050, high: 2050, low: 2010, close: 2012 },
+    ]);
+    // Lines drawn before the frame come sit on the newest candle: the view has it first.
+    app.onTick({ a: 2013 });
+    app.drawOrderline([position]);
+    expect(view.drawn.at(-1)?.close).toBe(2013);
+    frame();
+    expect(view.drawn).toHaveLength(4);
+    expect(view.candles.map((c) => c.close)).toEqual([2050, 2013]);
+  });
+
+  it('draws nothing while hidden, and catches up with one draw when shown', async () => {
+    const { app, view, loads, frame } = setup();
+    app.initOnReady('t', 'light');
+    loads[0]?.resolve(candlesAnswer([2030], T0));
+    await flush();
+    view.shown = false;
+    app.onTick({ a: 2040 });
+    frame();
+    app.onTick({ a: 2025 });
+    app.onTick({ a: 2035 });
+    frame();
+    expect(view.drawn).toEqual([]);
+    view.shown = true;
+    app.drawTicks();
+    app.drawTicks();
+    frame();
+    expect(view.drawn).toEqual([{ timestamp: T0, open: 2030, high: 2040, low: 2025, close: 2035 }]);
+    // Ticks missed while hidden belong to the old symbol's candles, which a new symbol drops.
+    view.shown = false;
+    app.onTick({ a: 2036 });
+    app.changeChartSymbol('EURUSD', 100000);
+    view.shown = true;
+    app.drawTicks();
+    frame();
+    expect([view.drawn.length, view.candles]).toEqual([1, []]);
+  });
+
   it('switches periods: the history of the chosen one, a late answer of the old one dropped', async () => {
-    const { app, view, loads, setNow } = setup();
+    const { app, view, loads, setNow, frame } = setup();
     const hour = PERIODS.find((p) => p.resolution === '60')!;
     app.initOnReady('t', 'light');
     loads[0]?.resolve(candlesAnswer([2030, 2031]));
@@ -173,6 +238,7 @@ describe('ChartApp', () => {
     app.onTick({ a: 2026 });
     setNow(hourStart + hour.ms);
     app.onTick({ a: 2027 });
+    frame();
     expect(view.candles.map((c) => [c.timestamp - hourStart, c.high, c.close])).toEqual([
       [0, 2026, 2026],
       [hour.ms, 2027, 2027],
@@ -313,6 +379,7 @@ describe('the page bridge', () => {
       loadCandles: () => Promise.resolve(undefined),
       now: () => T0,
       schedule: () => undefined,
+      nextFrame: (fn) => fn(),
     });
     const doc = new EventTarget();
     doc.addEventListener(TICK_EVENT, (e) => app.onTick((e as CustomEvent).detail));

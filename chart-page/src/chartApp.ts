@@ -28,6 +28,8 @@ export interface ChartView {
   setPeriod(period: Period): void;
   /** Brings the newest candle back into view when it is not (an order action, a new size). */
   keepNewestInView(): void;
+  /** Whether the chart is on screen now: it has a size and its document is visible. */
+  isShown(): boolean;
 }
 
 export interface ChartAppDeps {
@@ -38,6 +40,8 @@ export interface ChartAppDeps {
   loadCandles(symbol: string, token: string, resolution: string): Promise<unknown>;
   now(): number;
   schedule(fn: () => void, ms: number): void;
+  /** Runs `fn` before the next paint (none comes while the page is hidden). */
+  nextFrame(fn: () => void): void;
 }
 
 /** What the page shows before the app names a symbol: the app's own first chart symbol. */
@@ -64,6 +68,9 @@ export class ChartApp {
   private linesShown = true;
   private barShown = true;
   private loadSeq = 0;
+  /** The first candle that ticks moved since the view last drew them, or undefined. */
+  private undrawnFrom: number | undefined;
+  private frameQueued = false;
 
   constructor(private readonly deps: ChartAppDeps) {
     deps.view.setSymbol(this.symbol, this.decimals);
@@ -110,10 +117,7 @@ export class ChartApp {
     this.symbol = next;
     this.factorGiven = decimals !== undefined;
     if (decimals !== undefined) this.decimals = decimals;
-    if (changed) {
-      this.candles = [];
-      this.deps.view.setCandles([]);
-    }
+    if (changed) this.replaceCandles([]);
     this.deps.view.setSymbol(this.symbol, this.decimals);
     this.redrawLines();
     void this.reload();
@@ -167,7 +171,10 @@ export class ChartApp {
     this.deps.view.setTheme(theme === 'dark');
   }
 
-  /** The "websocketMessage" event: the chart symbol's tick entry, or null. */
+  /**
+   * The "websocketMessage" event: the chart symbol's tick entry, or null. The tick moves the
+   * candles at once; the view draws the latest of them once per frame, and not while hidden.
+   */
   onTick(detail: unknown): void {
     const price = tickPrice(detail);
     if (price === undefined) return;
@@ -176,7 +183,25 @@ export class ChartApp {
     if (last !== undefined && candle.timestamp === last.timestamp)
       this.candles[this.candles.length - 1] = candle;
     else this.candles.push(candle);
-    this.deps.view.updateCandle(candle);
+    const index = this.candles.length - 1;
+    this.undrawnFrom = Math.min(this.undrawnFrom ?? index, index);
+    if (this.frameQueued) return;
+    this.frameQueued = true;
+    this.deps.nextFrame(() => {
+      this.frameQueued = false;
+      if (this.deps.view.isShown()) this.drawTicks();
+    });
+  }
+
+  /**
+   * Draws the candles that ticks moved since the last draw (the view calls this when it is shown
+   * again): each in turn, so that a candle closed between two draws is drawn as it closed.
+   */
+  drawTicks(): void {
+    const from = this.undrawnFrom;
+    if (from === undefined) return;
+    this.undrawnFrom = undefined;
+    for (const candle of this.candles.slice(from)) this.deps.view.updateCandle(candle);
   }
 
   // ---- the client's actions on the page -------------------------------------------------
@@ -205,9 +230,8 @@ export class ChartApp {
   choosePeriod(period: Period): void {
     if (period.resolution === this.period.resolution) return;
     this.period = period;
-    this.candles = [];
     this.deps.view.setPeriod(period);
-    this.deps.view.setCandles([]);
+    this.replaceCandles([]);
     this.redrawLines();
     void this.reload();
   }
@@ -228,14 +252,24 @@ export class ChartApp {
 
   // ---- internals --------------------------------------------------------------------------
 
+  /** The lines sit on the newest candle: the view has it before it draws them. */
   private redrawLines(): void {
+    this.drawTicks();
     this.deps.view.setLines(this.visibleLines());
   }
 
   /** After any order action the newest candle is in view again, whatever the client scrolled to. */
   private orderAction(linesChanged: boolean): void {
     if (linesChanged) this.redrawLines();
+    this.drawTicks();
     this.deps.view.keepNewestInView();
+  }
+
+  /** New candles for the view: ticks not drawn yet are in them or belong to what they replace. */
+  private replaceCandles(candles: Candle[]): void {
+    this.candles = candles;
+    this.undrawnFrom = undefined;
+    this.deps.view.setCandles(candles);
   }
 
   private async reload(): Promise<void> {
@@ -277,8 +311,7 @@ export class ChartApp {
         candles[candles.length - 1] = merged;
       else candles.push(merged);
     }
-    this.candles = candles;
-    this.deps.view.setCandles(candles);
+    this.replaceCandles(candles);
     this.deps.view.setStatus(candles.length === 0 ? `No chart data (${symbol})` : undefined);
     this.redrawLines();
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Candle } from './candles';
+import { ChartApp } from './chartApp';
 import { KLineChartView, type ChartElements } from './chartView';
 import type { OrderLine } from './orderBook';
 import { EDGE } from './placement';
@@ -208,6 +209,43 @@ describe('KLineChartView in a tab that hides it', () => {
     // Out of view, the jump would leave the line pinned to the top edge, above flat candles.
     expect(y).toBeGreaterThan(EDGE);
     expect(y).toBeLessThan(700 - EDGE);
+    expect(el.chart.dataset['newestInView']).toBe('true');
+  });
+
+  it('draws no tick while at no size, and the missed candles first when it has one again', async () => {
+    const { view, el } = makeView();
+    let now = T0 + 299 * MINUTE;
+    const app = new ChartApp({
+      view,
+      postApiCall: () => undefined,
+      loadCandles: () =>
+        Promise.resolve({ status: 'success', data: history.map((c) => ({ ...c, time: c.timestamp })) }),
+      now: () => now,
+      schedule: () => undefined,
+      nextFrame: (fn) => void requestAnimationFrame(fn),
+    });
+    view.listen({
+      lineDragged: () => undefined,
+      removeLine: () => undefined,
+      toggleLines: () => undefined,
+      toggleBar: () => undefined,
+      periodChosen: () => undefined,
+      shown: () => app.drawTicks(),
+    });
+    resize(390, 700);
+    app.initOnReady('t', 'light');
+    await frame();
+    expect(el.chart.dataset['candles']).toBe('300');
+    resize(0, 0);
+    expect(view.isShown()).toBe(false);
+    app.onTick({ a: 120 });
+    now += MINUTE;
+    app.onTick({ a: 150 });
+    await frame();
+    expect([el.chart.dataset['candles'], el.price.textContent]).toEqual(['300', '101.00']);
+    resize(390, 700);
+    await frame();
+    expect([el.chart.dataset['candles'], el.price.textContent]).toEqual(['301', '150.00']);
     expect(el.chart.dataset['newestInView']).toBe('true');
   });
 });

@@ -29,7 +29,7 @@ import {
 } from './chartStyles';
 import { priceText, type OrderLine } from './orderBook';
 import { PeriodTabs } from './periodTabs';
-import { placeAxis, placeLevels, type Placed } from './placement';
+import { placeAxis, placeLevels, type Level, type Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
 
@@ -50,6 +50,48 @@ function lineColor(line: OrderLine): string {
 }
 
 type ToPixel = (price: number) => number;
+
+/** `toPixel` asked once per price: the placements ask for each level's height many times over. */
+function oncePerPrice(toPixel: ToPixel): ToPixel {
+  const heights = new Map<number, number>();
+  return (price) => {
+    let y = heights.get(price);
+    if (y === undefined) {
+      y = toPixel(price);
+      heights.set(price, y);
+    }
+    return y;
+  };
+}
+
+/** The label placement of the pane last worked out, and what it was worked out from. */
+interface PanePlacement {
+  readonly height: number;
+  readonly levels: readonly Level[];
+  readonly heights: readonly number[];
+  readonly placed: Map<string, Placed>;
+}
+
+function samePlacement(known: PanePlacement, height: number, levels: readonly Level[], heights: number[]) {
+  return (
+    known.height === height &&
+    known.levels.length === levels.length &&
+    known.levels.every((level, i) => level.key === levels[i]?.key && level.price === levels[i]?.price) &&
+    known.heights.every((y, i) => Object.is(y, heights[i]))
+  );
+}
+
+/** Label widths by text: every draw of every line measures its label. */
+const labelWidths = new Map<string, number>();
+
+function labelWidth(text: string): number {
+  let width = labelWidths.get(text);
+  if (width === undefined) {
+    width = utils.calcTextWidth(text, LABEL_TEXT, 'normal', FONT_FAMILY);
+    labelWidths.set(text, width);
+  }
+  return width;
+}
 
 /** The view's side of the overlays: where every label goes, from the lines' current levels. */
 interface LabelBoard {
@@ -131,7 +173,7 @@ function registerOnce(): void {
           attrs: {
             x: 0,
             y: placed.y - 10,
-            width: utils.calcTextWidth(text, LABEL_TEXT, 'normal', FONT_FAMILY) + 24,
+            width: labelWidth(text) + 24,
             height: 20,
           },
           styles: { style: 'fill', color: 'rgba(0, 0, 0, 0)', borderSize: 0 },
@@ -213,6 +255,8 @@ export interface ChartViewEvents {
   toggleLines(): void;
   toggleBar(): void;
   periodChosen(period: Period): void;
+  /** The chart came on screen again (a size, a visible document): what it missed is drawn now. */
+  shown(): void;
 }
 
 export interface ChartElements {
@@ -247,6 +291,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   private dragging = false;
   private placementQueued = false;
   private menuLine: OrderLine | undefined;
+  private panePlacement: PanePlacement | undefined;
 
   constructor(private readonly el: ChartElements) {
     registerOnce();
@@ -292,9 +337,14 @@ export class KLineChartView implements ChartView, LabelBoard {
     // keeps its last layout, and each new size brings the newest candle back into view.
     new ResizeObserver(() => {
       if (!this.hasSize()) return;
+      this.events?.shown();
       this.chart.resize();
       this.keepNewestInView();
     }).observe(el.chart);
+    const doc = el.chart.ownerDocument;
+    doc.addEventListener('visibilitychange', () => {
+      if (this.isShown()) this.events?.shown();
+    });
     // Canvas text is drawn in whatever face is there: draw again once the app's font has come.
     const fonts = el.chart.ownerDocument.fonts as FontFaceSet | undefined;
     if (fonts !== undefined && typeof fonts.load === 'function') {
@@ -361,6 +411,10 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.el.barToggle.setAttribute('aria-pressed', String(barShown));
   }
 
+  isShown(): boolean {
+    return this.el.chart.ownerDocument.visibilityState !== 'hidden' && this.hasSize();
+  }
+
   keepNewestInView(): void {
     // Without a size nothing can be in view: the next size does it.
     if (!this.hasSize()) return;
@@ -379,8 +433,16 @@ export class KLineChartView implements ChartView, LabelBoard {
     }));
   }
 
+  /** Each line overlay asks for the placement of all labels: it is worked out once per state. */
   paneLabels(toPixel: ToPixel, height: number): Map<string, Placed> {
-    return placeLevels(this.levels(), toPixel, height);
+    const levels = this.levels();
+    const pixel = oncePerPrice(toPixel);
+    const heights = levels.map((level) => pixel(level.price));
+    const known = this.panePlacement;
+    if (known !== undefined && samePlacement(known, height, levels, heights)) return known.placed;
+    const placed = placeLevels(levels, pixel, height);
+    this.panePlacement = { height, levels, heights, placed };
+    return placed;
   }
 
   axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[] {
@@ -441,6 +503,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   private fontsLoaded(): void {
     // Widths measured in a fallback face are measured again, and everything drawn anew.
+    labelWidths.clear();
     this.axisWidth = 0;
     this.fitAxis();
     if (this.hasSize()) {
@@ -573,6 +636,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** The axis' tags and ticks: the current price's, and those of the levels not pinned to an edge. */
   private axisLayout(toPixel: ToPixel, height: number, ticks: readonly AxisTick[]) {
+    toPixel = oncePerPrice(toPixel);
     const pane = this.paneLabels(toPixel, height);
     const levels = this.levels().filter((level) => pane.get(level.key)?.pinned === undefined);
     const layout = placeAxis(

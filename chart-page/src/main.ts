@@ -52,6 +52,7 @@ function start(): void {
     loadCandles,
     now: () => Date.now(),
     schedule: (fn, ms) => void setTimeout(fn, ms),
+    nextFrame: (fn) => void requestAnimationFrame(fn),
   });
   view.listen({
     lineDragged: (line, price) => app.lineDragged(line, price),
@@ -59,6 +60,7 @@ function start(): void {
     toggleLines: () => app.toggleLines(),
     toggleBar: () => app.toggleBar(),
     periodChosen: (period) => app.choosePeriod(period),
+    shown: () => app.drawTicks(),
   });
   for (const [name, fn] of Object.entries(pageFunctions(app, document))) shim.register(name, fn);
   document.addEventListener(TICK_EVENT, (event) => {

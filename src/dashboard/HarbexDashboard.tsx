@@ -15,7 +15,7 @@ import { history } from '../core/historyState';
 import { positions } from '../core/positionState';
 import { HarbexBanner } from '../widgets/banner';
 import { useAppContext } from '../widgets/context';
-import { lookupProvider } from '../widgets/provider';
+import { lookupProvider, TabShown } from '../widgets/provider';
 import type { PageBuilder } from '../widgets/navigator';
 import { HarbexDashboardState } from './dashboardState';
 import { market } from '../core/marketState';
@@ -130,7 +130,7 @@ export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[
             hidden={index !== selected}
             aria-hidden={index !== selected}
           >
-            {page}
+            <TabShown value={index === selected}>{page}</TabShown>
           </div>
         ))}
         <HarbexBanner />

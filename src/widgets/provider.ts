@@ -1,5 +1,5 @@
 // React hooks over the shared model: listen to all of it, to one value, or to the theme flag.
-import { useCallback, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { lookupProvider, type ProviderModel } from '../core/providerModel';
 
 export {
@@ -11,9 +11,16 @@ export {
 
 type Listener = () => void;
 
-/** Looks the model up while listening: the calling component re-renders on every notification. */
+/** Whether the tab page around a component is the one on screen (true outside tab pages). */
+export const TabShown = createContext(true);
+
+/**
+ * Looks the model up while listening: the calling component re-renders on every notification,
+ * except inside a hidden tab page, which builds again once when it is shown.
+ */
 export function useProvider(): ProviderModel {
-  useProviderValue(() => lookupProvider().notifications);
+  const shown = useContext(TabShown);
+  useProviderValue(() => (shown ? lookupProvider().notifications : -1));
   return lookupProvider();
 }
 
