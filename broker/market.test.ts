@@ -107,17 +107,25 @@ describe('market data', () => {
     try {
       await other.control('price', { symbol: 'EURUSD', bid: a.data[49].close });
       await h.control('price', { symbol: 'EURUSD', bid: a.data[49].close });
-      const x = (await get(live)).json().data.slice(0, 40);
-      const y = (
-        await other.get('/chart/candles.php', {
-          token: await other.login(),
-          symbol: 'EURUSD',
-          resolution: '5',
-          count: '50',
-        })
-      )
-        .json()
-        .data.slice(0, 40);
+      const otherToken = await other.login();
+      const pair = async () => {
+        const x = (await get(live)).json().data.slice(0, 40);
+        const y = (
+          await other.get('/chart/candles.php', {
+            token: otherToken,
+            symbol: 'EURUSD',
+            resolution: '5',
+            count: '50',
+          })
+        )
+          .json()
+          .data.slice(0, 40);
+        return [x, y];
+      };
+      // The series ends at the current candle: two requests on either side of a candle's start
+      // are asked for different windows, so such a pair is asked for again.
+      let [x, y] = await pair();
+      if (x[0]?.time !== y[0]?.time) [x, y] = await pair();
       expect(y).toEqual(x);
     } finally {
       await other.close();
