@@ -204,7 +204,8 @@ function focusOnceShown(layer: HTMLElement, pick: () => HTMLElement): () => void
     const target = pick();
     target.focus({ preventScroll: true });
     const active = document.activeElement;
-    const done = active === target && target !== layer;
+    // A dialog takes the focus on itself; a screen's layer only stands in until its title draws.
+    const done = active === target && (target !== layer || layer.role === 'dialog');
     const free = active === null || active === document.body || active === layer;
     if (!done && free && layer.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
   };
