@@ -1,21 +1,19 @@
 // The main screen's notification banner, drawn by every screen that shows it.
 import { market } from '../core/marketState';
 import { NoticeBox } from './noticeBox';
-import { useProvider } from './provider';
+import { useProviderValue } from './provider';
 
 const BANNER_FILL: Readonly<Record<string, string>> = { fail: '#BD362F', success: '#51A351' };
 
-/** The notification banner; listens to the shared model by itself. */
+/**
+ * The notification banner; listens to the shared model by itself, and renders again only when what
+ * it shows has changed (a price tick changes none of it).
+ */
 export function HarbexBanner() {
-  useProvider();
-  if (market.notiVisible !== true) return null;
-  const fill = BANNER_FILL[market.notiType ?? ''] ?? '#F89406';
-  return (
-    <NoticeBox
-      fill={fill}
-      text={market.notiMessage ?? ''}
-      data-testid="banner"
-      data-kind={market.notiType ?? ''}
-    />
-  );
+  const visible = useProviderValue(() => market.notiVisible === true);
+  const kind = useProviderValue(() => market.notiType ?? '');
+  const message = useProviderValue(() => market.notiMessage ?? '');
+  if (!visible) return null;
+  const fill = BANNER_FILL[kind] ?? '#F89406';
+  return <NoticeBox fill={fill} text={message} data-testid="banner" data-kind={kind} />;
 }
