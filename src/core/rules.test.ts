@@ -26,6 +26,7 @@ describe('bareTicker', () => {
     ['US:AAPL', 'AAPL'],
     ['EURUSD', 'EURUSD'],
     ['C:', ''],
+    ['A:B:C', 'B'],
   ])('%s gives %s', (ticker, bare) => expect(bareTicker(ticker)).toBe(bare));
 });
 

@@ -7,8 +7,11 @@ export const SPECTATOR_MESSAGE = 'You are in Spectator Mode';
 
 /** The name after the market prefix: "C:EURUSD" gives "EURUSD". A text without a colon is its own name. */
 export function bareTicker(ticker: string): string {
-  const parts = ticker.split(':');
-  return parts.length > 1 ? (parts[1] ?? '') : ticker;
+  // The text between the first colon and the next one (or the end); read on every row of every tick.
+  const start = ticker.indexOf(':');
+  if (start < 0) return ticker;
+  const end = ticker.indexOf(':', start + 1);
+  return end < 0 ? ticker.slice(start + 1) : ticker.slice(start + 1, end);
 }
 
 // Each loaded instrument list (replaced whole, never edited) is indexed once: ticker to the group of
