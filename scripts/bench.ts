@@ -7,8 +7,8 @@
 // tick frames through the broker's feed. For each it prints the app's figure, the floor's, the ratio
 // and the goals, and writes everything to <results>/bench-<time>.json.
 //
-// Settings: BENCH_RUN_MS (measured ms per page and case, 8000 by default, split over the blocks),
-// BENCH_BLOCKS (blocks per page, 2), BENCH_WARMUP_MS (ticks before each measured window, 2000),
+// Settings: BENCH_RUN_MS (measured ms per page and case, 16000 by default, split over the blocks),
+// BENCH_BLOCKS (blocks per page, 4), BENCH_WARMUP_MS (ticks before each measured window, 2000),
 // BENCH_CASES (comma list of quotes50, quotes200, positions, chart, cold; all by default),
 // BENCH_COLD_RUNS (3), HARBEX_BENCH_BASE (ports), HARBEX_BENCH_OUT (results folder).
 // It reports and does not judge: it exits 0 unless it could not measure.
@@ -31,8 +31,8 @@ import { entryBundle } from './bench/entryBundle';
 import { CASE_HEADER, caseTable, formatTable, summarize } from './bench/report';
 import { percentile } from './bench/stats';
 
-const RUN_MS = Number(process.env['BENCH_RUN_MS'] ?? 8_000);
-const BLOCKS = Math.max(1, Number(process.env['BENCH_BLOCKS'] ?? 2));
+const RUN_MS = Number(process.env['BENCH_RUN_MS'] ?? 16_000);
+const BLOCKS = Math.max(1, Number(process.env['BENCH_BLOCKS'] ?? 4));
 const WARM_UP_MS = Number(process.env['BENCH_WARMUP_MS'] ?? 2_000);
 const COLD_RUNS = Math.max(1, Number(process.env['BENCH_COLD_RUNS'] ?? 3));
 const OUT_DIR = process.env['HARBEX_BENCH_OUT'] ?? 'bench-results';

@@ -139,7 +139,7 @@ export async function openApp(env: BenchEnvironment, kind: CheckKind, chartSymbo
   await page.goto(env.appUrl);
   await page.locator('ion-input[data-testid="login-user"] input').fill(USER);
   await page.locator('ion-input[data-testid="login-password"] input').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
+  await page.getByTestId('login-button').tap();
   return bench;
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { controlCall, type BenchEnvironment, type Walk } from '../benchHarness';
 import type { FloorConfig, FloorPosition, FloorSymbol } from './floors';
-import type { CheckKind } from './probe';
+import type { CheckKind, ProbeRecord } from './probe';
 import type { Goal } from './stats';
 
 /** The figures a case's goals read. */
@@ -206,7 +206,7 @@ const positionsCase: BenchCase = {
       walks,
       floor: { kind: 'positions', positions },
       async reach(page) {
-        await page.getByRole('tab', { name: 'Position' }).click();
+        await page.getByRole('tab', { name: 'Position' }).tap();
         await page
           .getByTestId('positions-header')
           .filter({ hasText: `Postition (${POSITIONS})` })
@@ -218,6 +218,13 @@ const positionsCase: BenchCase = {
 
 /** The chart frame's size in the app, taken when the app reaches the chart tab; the floor's frame copies it. */
 const chartBox = { width: 390, height: 600 };
+/**
+ * The app's calls to its chart page other than the ticks and the start (the account's order lines
+ * on the chart symbol), taken when the app reaches the chart tab; the floor's page is sent the same,
+ * so that both draw the same chart.
+ */
+let chartCalls: Array<{ fn: string; args: unknown[] }> = [];
+const LINE_CALLS = new Set(['drawOrderline', 'drawSingleOrderline']);
 
 const chartCase: BenchCase = {
   id: 'chart',
@@ -246,9 +253,12 @@ const chartCase: BenchCase = {
         get height() {
           return chartBox.height;
         },
+        get calls() {
+          return chartCalls;
+        },
       },
       async reach(page) {
-        await page.getByRole('tab', { name: 'Chart' }).click();
+        await page.getByRole('tab', { name: 'Chart' }).tap();
         const frame = page.getByTestId('chart-frame');
         await frame.waitFor({ timeout: 30_000 });
         const deadline = Date.now() + 30_000;
@@ -261,6 +271,17 @@ const chartCase: BenchCase = {
         await chartPage.waitForLoadState('load');
         const box = await frame.boundingBox();
         if (box) Object.assign(chartBox, { width: Math.round(box.width), height: Math.round(box.height) });
+        // The order lines come once the account's orders have loaded.
+        const seen = () =>
+          chartPage.evaluate(() => (window as unknown as { __bench?: ProbeRecord }).__bench?.calls ?? []);
+        let calls = await seen();
+        while (!calls.some((c) => LINE_CALLS.has(c.fn)) && Date.now() < deadline) {
+          await page.waitForTimeout(100);
+          calls = await seen();
+        }
+        if (!calls.some((c) => LINE_CALLS.has(c.fn)))
+          throw new Error('the app drew no order lines on the chart');
+        chartCalls = calls.filter((c) => c.fn !== 'initOnReady');
       },
     };
   },

@@ -46,7 +46,7 @@ export async function coldRun(env: BenchEnvironment): Promise<ColdRun> {
     ).jsonValue();
     await user.fill(USER);
     await page.locator('ion-input[data-testid="login-password"] input').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
+    await page.getByTestId('login-button').tap();
     const shown = await (
       await page.waitForFunction(
         () => {

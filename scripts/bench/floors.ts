@@ -9,7 +9,9 @@
 //
 // The quote and position rows use the app's class names and the app's own style sheets of those
 // screens (copied from the sources at each run), and the app's fonts; each floor patches only the
-// texts that changed, in the socket's message handler, and lays out all its rows.
+// texts that changed, in the socket's message handler, and lays out all its rows. The chart floor
+// frames the app's chart page and sends it what the app sent it (the order lines as well), then
+// relays the chart symbol's ticks.
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -48,6 +50,8 @@ export type FloorConfig =
       symbol: string;
       width: number;
       height: number;
+      /** The app's calls to the chart page other than ticks and its start (the order lines), replayed in order. */
+      calls: Array<{ fn: string; args: unknown[] }>;
     };
 
 /** The floors' script, sent as text: it must not use anything from outside its own body. */
@@ -214,12 +218,12 @@ function floorScript(): void {
   const chart = (config: Extract<Config, { kind: 'chart' }>) => {
     const frame = document.createElement('iframe');
     frame.style.cssText = `border:0;display:block;width:${config.width}px;height:${config.height}px`;
-    frame.addEventListener('load', () =>
-      frame.contentWindow?.postMessage(
-        { type: 'harbex-call', fn: 'initOnReady', args: [config.token, 'light'] },
-        config.chartOrigin,
-      ),
-    );
+    frame.addEventListener('load', () => {
+      const post = (fn: string, args: unknown[]) =>
+        frame.contentWindow?.postMessage({ type: 'harbex-call', fn, args }, config.chartOrigin);
+      post('initOnReady', [config.token, 'light']);
+      for (const call of config.calls) post(call.fn, call.args);
+    });
     frame.src = config.chartUrl;
     list.append(frame);
     return (data: Record<string, Entry>) =>

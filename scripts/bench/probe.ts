@@ -41,6 +41,8 @@ export interface ProbeRecord {
   arrivals: Array<{ t: number; a: number | undefined }>;
   /** Chart case, chart frame: paint times (epoch ms) of each tick the page was handed, with its bid. */
   paints: Array<{ t: number; a: number | undefined; shown: boolean }>;
+  /** Chart case, chart frame: the page's calls other than ticks, in order of arrival (recording or not). */
+  calls: Array<{ fn: string; args: unknown[] }>;
 }
 
 export function probe(kind: CheckKind, chartSymbol: string): void {
@@ -56,6 +58,7 @@ export function probe(kind: CheckKind, chartSymbol: string): void {
     longFrames: [],
     arrivals: [],
     paints: [],
+    calls: [],
   };
   (window as unknown as { __bench: ProbeRecord }).__bench = state;
   const top = window.top === window;
@@ -171,8 +174,12 @@ export function probe(kind: CheckKind, chartSymbol: string): void {
     // The app's call arrives as a message; the page's own listener, added after this one, runs it.
     window.addEventListener('message', (event: MessageEvent) => {
       const call = event.data as { type?: unknown; fn?: unknown; args?: unknown } | null;
-      if (!call || call.type !== 'harbex-call' || call.fn !== 'websocketMessage' || !Array.isArray(call.args))
+      if (!call || call.type !== 'harbex-call' || typeof call.fn !== 'string' || !Array.isArray(call.args))
         return;
+      if (call.fn !== 'websocketMessage') {
+        state.calls.push({ fn: call.fn, args: call.args as unknown[] });
+        return;
+      }
       if (!state.recording) return;
       const entry = call.args[0] as TickEntry | null | undefined;
       const seq = (latest += 1);
