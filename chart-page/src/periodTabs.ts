@@ -1,16 +1,8 @@
 // The row of candle periods: a tab list. A tap or Enter/Space chooses a period; the arrow keys,
 // Home and End move to another tab and choose it. Only the chosen tab is in the tab order.
 
+import { tabMoveTarget } from '../../src/tabKeys';
 import type { Period } from './candles';
-
-const MOVES: Record<string, (index: number, count: number) => number> = {
-  ArrowRight: (i, n) => (i + 1) % n,
-  ArrowDown: (i, n) => (i + 1) % n,
-  ArrowLeft: (i, n) => (i - 1 + n) % n,
-  ArrowUp: (i, n) => (i - 1 + n) % n,
-  Home: () => 0,
-  End: (_i, n) => n - 1,
-};
 
 export class PeriodTabs {
   private readonly tabs: HTMLButtonElement[];
@@ -37,11 +29,10 @@ export class PeriodTabs {
     });
     list.replaceChildren(...this.tabs);
     list.addEventListener('keydown', (event) => {
-      const move = Object.hasOwn(MOVES, event.key) ? MOVES[event.key] : undefined;
       const from = this.tabs.findIndex((tab) => tab === doc.activeElement);
-      if (move === undefined || from < 0) return;
+      const to = from < 0 ? undefined : tabMoveTarget(event.key, from, this.tabs.length);
+      if (to === undefined) return;
       event.preventDefault();
-      const to = move(from, this.tabs.length);
       this.tabs[to]?.focus();
       const period = this.periods[to];
       if (period !== undefined) choose(period);

@@ -1,6 +1,6 @@
 // Lint rule: imports run one way through the app's layers, from the top down.
 //
-//   base      src/platform/, src/json.ts, src/numtext.ts, src/config.ts, src/const.ts
+//   base      src/platform/, src/json.ts, src/numtext.ts, src/config.ts, src/const.ts, src/tabKeys.ts
 //   core      src/core/      shared state, the shared model and the price and symbol rules
 //   widgets   src/widgets/   navigator, snackbars, context, shared controls
 //   services  src/services/  requests and actions that several screens share
@@ -13,7 +13,7 @@
 // each other.
 import path from 'node:path';
 
-const BASE_FILES = new Set(['json', 'numtext', 'config', 'const']);
+const BASE_FILES = new Set(['json', 'numtext', 'config', 'const', 'tabKeys']);
 const TOP_FILES = new Set(['main', 'routes', 'HarbexMyApp']);
 const RANK = { base: 0, core: 1, widgets: 2, services: 3, feature: 4, top: 5 };
 

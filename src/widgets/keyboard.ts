@@ -1,6 +1,7 @@
 // Keyboard behaviour shared by the controls that are not native buttons: rows acting as buttons and
 // tab lists with a roving tab stop.
 import type { KeyboardEvent } from 'react';
+import { tabMoveTarget } from '../tabKeys';
 
 /** The props that make an element a button: in the tab order, and Enter or Space act as a tap does. */
 export function pressable(press: () => void) {
@@ -17,28 +18,17 @@ export function pressable(press: () => void) {
   } as const;
 }
 
-const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
-  ArrowRight: (i, n) => (i + 1) % n,
-  ArrowDown: (i, n) => (i + 1) % n,
-  ArrowLeft: (i, n) => (i - 1 + n) % n,
-  ArrowUp: (i, n) => (i - 1 + n) % n,
-  Home: () => 0,
-  End: (_i, n) => n - 1,
-};
-
 /**
  * The props of a tab list named `label` whose tabs stand for `values`, in order: the arrow keys, Home
  * and End focus the tab they lead to and choose its value.
  */
 export function tabList<T>(label: string, values: readonly T[], choose: (value: T) => void) {
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const move = Object.hasOwn(MOVES, event.key) ? MOVES[event.key] : undefined;
-    if (move === undefined) return;
     const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
     const from = tabs.findIndex((tab) => tab === event.target);
-    if (from < 0) return;
+    const to = from < 0 ? undefined : tabMoveTarget(event.key, from, tabs.length);
+    if (to === undefined) return;
     event.preventDefault();
-    const to = move(from, tabs.length);
     tabs[to]?.focus();
     const value = values[to];
     if (value !== undefined) choose(value);
