@@ -169,7 +169,7 @@ test.describe('following', () => {
     await screen.followButton('Evergreen Yield').click();
     await expect(dialogs.shareValue).toContainText('Enter Share Value');
     await expect(dialogs.shareError).toHaveCount(0);
-    for (const typed of ['', '0', '-5', 'abc']) {
+    for (const typed of ['', '0', '-5', 'abc', '1e3', '+5']) {
       await dialogs.shareField.fill(typed);
       await dialogs.button(dialogs.shareValue, 'SUBMIT').click();
       await expect(dialogs.shareError).toHaveText('Please Enter Share Value');
