@@ -148,6 +148,39 @@ describe('cancelling and modifying levels', () => {
     expect((await order('500001')).data[0].sl).toBe('1.09500');
   });
 
+  it('refuses a stop loss inside the spread from the editor and the chart, quoting the closing price', async () => {
+    // EURUSD: bid 1.10000, raw ask 1.10010, a sell closes at the marked-up ask 1.10030
+    const buyId = await placed(market('buy'));
+    const sellId = await placed(market('sell'));
+    const fromEditor = (id: string, sl: string) =>
+      h.post(
+        '/book/mobileapp_modifyorder.php',
+        { orderID: id, fingerprint: 'mobile', stoploss: sl, target: '0', token },
+        { token },
+      );
+    const fromChart = (id: string, sl: string) =>
+      h.get('/book/modify.php', { token, id, name: 'sl', val: sl, fingerprint: 'mobile' });
+    const buyRefusal = 'Stop loss for Buy order should be less than last price 1.1';
+    const sellRefusal = 'Stop loss for Sell order should be Greater than last price 1.1003';
+    for (const send of [fromEditor, fromChart]) {
+      for (const [id, sl, message] of [
+        [buyId, '1.10005', buyRefusal],
+        [buyId, '1.1', buyRefusal],
+        [sellId, '1.10015', sellRefusal],
+        [sellId, '1.1003', sellRefusal],
+      ] as const) {
+        expect((await send(id, sl)).json(), `${id} ${sl}`).toMatchObject({ status: 'fail', message });
+        expect((await order(id)).data[0].sl).toBe('---');
+      }
+    }
+    expect((await fromEditor(buyId, '1.09999')).json().status).toBe('success');
+    expect((await fromChart(sellId, '1.10031')).json().status).toBe('success');
+    expect([(await order(buyId)).data[0].sl, (await order(sellId)).data[0].sl]).toEqual([
+      '1.09999',
+      '1.10031',
+    ]);
+  });
+
   it('modifies a pending order from the editor and from the chart, in the texts the app parses', async () => {
     let from = feed.frames.length;
     const r = await h.post(

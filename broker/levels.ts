@@ -24,7 +24,10 @@ export class LevelDesk {
     return ok(field === 'sl' ? 'Stop Loss cancelled' : 'Target cancelled');
   }
 
-  /** New stop loss and target of an open position, checked against the live price. */
+  /**
+   * New stop loss and target of an open position, checked against the live price: a stop loss against
+   * the price the position closes at (a buy's the bid, a sell's the marked-up ask).
+   */
   modifyPosition(o: Order, sl: number | null, tp: number | null, only?: 'sl' | 'tp'): Answer {
     const account = this.book.accounts.get(o.accountId);
     const i = instrumentByTicker(o.symbol);
@@ -39,8 +42,9 @@ export class LevelDesk {
       if (only !== 'sl' && newTp !== null && newTp <= p.bid)
         return fail(`Target for Buy order should be Greater than last price ${cmp(p.bid)}`);
     } else {
-      if (only !== 'tp' && newSl !== null && newSl <= p.bid)
-        return fail(`Stop loss for Sell order should be Greater than last price ${cmp(p.bid)}`);
+      // A sell closes at the marked-up ask: a stop loss at or below it would close the position at once.
+      if (only !== 'tp' && newSl !== null && newSl <= p.ask)
+        return fail(`Stop loss for Sell order should be Greater than last price ${cmp(p.ask)}`);
       if (only !== 'sl' && newTp !== null && newTp >= p.rawAsk)
         return fail(`Target for Sell order should be less than last price ${cmp(p.rawAsk)}`);
     }

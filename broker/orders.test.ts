@@ -46,6 +46,27 @@ describe('placing orders', () => {
     });
   });
 
+  it('refuses a market stop loss inside the spread, quoting the price the position would close at', async () => {
+    // EURUSD: bid 1.10000, raw ask 1.10010, buy price 1.10030 with the group's mark-up
+    for (const [bs, sl, message] of [
+      ['buy', '1.10030', 'Stop loss for Buy order should be less than last price 1.10000'],
+      ['buy', '1.10005', 'Stop loss for Buy order should be less than last price 1.10000'],
+      ['sell', '1.10000', 'Stop loss for Sell order should be greater than last price 1.10030'],
+      ['sell', '1.10020', 'Stop loss for Sell order should be greater than last price 1.10030'],
+    ] as const) {
+      expect(await place(market(bs, '0.01', sl)), `${bs} ${sl}`).toEqual({ status: 'fail', message });
+    }
+    // targets keep their side's price: a buy's the raw ask, a sell's the bid
+    expect((await place(market('buy', '0.01', '', '1.1001'))).message).toBe(
+      'Target for Buy order should be greater than last price 1.10010',
+    );
+    expect((await place(market('sell', '0.01', '', '1.1'))).message).toBe(
+      'Target for Sell order should be less than last price 1.10000',
+    );
+    expect((await place(market('buy', '0.01', '1.09999', '1.10011'))).status).toBe('success');
+    expect((await place(market('sell', '0.01', '1.10031', '1.09999'))).status).toBe('success');
+  });
+
   it.each([
     ['a zero lot', market('buy', '0')],
     ['a negative lot', market('buy', '-1')],

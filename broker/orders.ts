@@ -68,8 +68,10 @@ export class OrderDesk {
       const tp = parseLevel(q.target);
       if (sl === 'bad' || tp === 'bad') return fail('Invalid stop loss or target');
       if (type === 'market') {
-        const ref = s === 'BUY' ? p.rawAsk : p.bid;
-        const wrong = levelError(s, ref, sl, tp, 'last price', cmp);
+        // A stop loss against the price the position will close at (a buy's the bid, a sell's the
+        // marked-up ask), so that one inside the spread is refused; a target against its side's price.
+        const refs = s === 'BUY' ? { sl: p.bid, tp: p.rawAsk } : { sl: p.ask, tp: p.bid };
+        const wrong = levelError(s, refs, sl, tp, 'last price', cmp);
         if (wrong) return fail(wrong);
         const price = s === 'BUY' ? p.ask : p.bid;
         if (this.figureDesk.margin(account, i.ticker, lot) > this.figureDesk.figures(account).free)
@@ -99,7 +101,7 @@ export class OrderDesk {
       if (s === 'BUY' && trigger >= p.rawAsk)
         return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
       if (s === 'SELL' && trigger <= p.rawAsk) return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)})`);
-      const wrong = levelError(s, trigger, sl, tp, 'Trigger price', cmp);
+      const wrong = levelError(s, { sl: trigger, tp: trigger }, sl, tp, 'Trigger price', cmp);
       if (wrong) return fail(wrong);
       const o = this.newOrder(account, {
         symbol: i.ticker,
@@ -135,7 +137,7 @@ export class OrderDesk {
           return `Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`;
         if (legSide === 'SELL' && trigger > p.rawAsk)
           return `Trigger should be below cmp ($${cmp(p.rawAsk)}) for sell order`;
-        const wrong = levelError(legSide, trigger, sl, tp, 'Sell Below price', cmp);
+        const wrong = levelError(legSide, { sl: trigger, tp: trigger }, sl, tp, 'Sell Below price', cmp);
         if (wrong) return wrong;
         return { side: legSide, lot, trigger: round(trigger, i.digits), sl, tp };
       };
@@ -279,21 +281,25 @@ export class OrderDesk {
   }
 }
 
+/** A stop loss or target on the wrong side of its reference price (`ref.sl`, `ref.tp`). */
 function levelError(
   side: Side,
-  ref: number,
+  ref: { sl: number; tp: number },
   sl: number | null,
   tp: number | null,
   word: string,
   cmp: (n: number) => string,
 ): string | null {
   if (side === 'BUY') {
-    if (sl !== null && sl >= ref) return `Stop loss for Buy order should be less than ${word} ${cmp(ref)}`;
-    if (tp !== null && tp <= ref) return `Target for Buy order should be greater than ${word} ${cmp(ref)}`;
+    if (sl !== null && sl >= ref.sl)
+      return `Stop loss for Buy order should be less than ${word} ${cmp(ref.sl)}`;
+    if (tp !== null && tp <= ref.tp)
+      return `Target for Buy order should be greater than ${word} ${cmp(ref.tp)}`;
   } else {
-    if (sl !== null && sl <= ref)
-      return `Stop loss for Sell order should be greater than ${word} ${cmp(ref)}`;
-    if (tp !== null && tp >= ref) return `Target for Sell order should be less than ${word} ${cmp(ref)}`;
+    if (sl !== null && sl <= ref.sl)
+      return `Stop loss for Sell order should be greater than ${word} ${cmp(ref.sl)}`;
+    if (tp !== null && tp >= ref.tp)
+      return `Target for Sell order should be less than ${word} ${cmp(ref.tp)}`;
   }
   return null;
 }

@@ -267,6 +267,7 @@ export class _HarbexBuySellPageState {
           quoteDecimals: this.quoteDecimals,
           symbol: this.symbol,
           quote: (key) => this.price(key),
+          buyPrice: () => askPrice(this.symbol),
         },
         (message) => this.showOrderError(message),
       );

@@ -9,8 +9,11 @@ import {
   checkTriggerBuy,
   checkTriggerBuyBoth,
   checkTriggerSell,
+  marketReference,
   stopHFTcheckTrigger,
+  type LivePrice,
   type Reference,
+  type Side,
 } from './levelChecks';
 
 type Case = [
@@ -143,4 +146,62 @@ describe('order level checks', () => {
       expect(all).toEqual(Array(9).fill(NO_LIVE_PRICE));
     },
   );
+});
+
+describe("a market order's levels against the live prices", () => {
+  // Bid 1.08493, raw ask 1.08501, buy price shown 1.08521 (a mark-up of 20 points).
+  const prices: Record<LivePrice, Reference> = { bid: '1.08493', rawAsk: '1.08501', buyPrice: '1.08521' };
+  const price = (which: LivePrice) => prices[which];
+  const stopLoss = (side: Side, level: number) =>
+    (side === 'buy' ? checkStoplossBuy : checkStoploss)(
+      level,
+      marketReference('stopLoss', side, price),
+      'market',
+    );
+  const target = (side: Side, level: number) =>
+    (side === 'buy' ? checkTargetPointBuy : checkTargetPoint)(
+      level,
+      marketReference('target', side, price),
+      'market',
+    );
+  const BUY_SL = 'Stop loss for Buy order should be less than last price ';
+  const SELL_SL = 'Stop loss for Sell order should be greater than last price ';
+
+  it.each<[string, typeof stopLoss, Side, number, string | undefined]>([
+    // a stop loss inside the spread would close the position as it opens
+    ['buy stop loss at the buy price shown', stopLoss, 'buy', 1.08521, BUY_SL + '1.08493'],
+    ['buy stop loss at the raw ask', stopLoss, 'buy', 1.08501, BUY_SL + '1.08493'],
+    ['buy stop loss at the bid', stopLoss, 'buy', 1.08493, BUY_SL + '1.08493'],
+    ['buy stop loss one point below the bid', stopLoss, 'buy', 1.08492, undefined],
+    ['sell stop loss at the bid', stopLoss, 'sell', 1.08493, SELL_SL + '1.08521'],
+    ['sell stop loss at the raw ask', stopLoss, 'sell', 1.08501, SELL_SL + '1.08521'],
+    ['sell stop loss at the buy price shown', stopLoss, 'sell', 1.08521, SELL_SL + '1.08521'],
+    ['sell stop loss one point above the buy price shown', stopLoss, 'sell', 1.08522, undefined],
+    // targets keep the price of their own side
+    [
+      'buy target at the raw ask',
+      target,
+      'buy',
+      1.08501,
+      'Target for Buy order should be greater than last price 1.08501',
+    ],
+    ['buy target one point above the raw ask', target, 'buy', 1.08502, undefined],
+    [
+      'sell target at the bid',
+      target,
+      'sell',
+      1.08493,
+      'Target for Sell order should be less than last price 1.08493',
+    ],
+    ['sell target one point below the bid', target, 'sell', 1.08492, undefined],
+  ])('%s', (_name, check, side, level, message) => {
+    expect(check(side, level)).toBe(message);
+  });
+
+  it('a sell stop loss without a buy price to compare with is refused as no live price', () => {
+    const noBuyPrice = (which: LivePrice) => (which === 'buyPrice' ? '---' : prices[which]);
+    expect(checkStoploss(1.09, marketReference('stopLoss', 'sell', noBuyPrice), 'market')).toBe(
+      NO_LIVE_PRICE,
+    );
+  });
 });

@@ -25,6 +25,28 @@ function referenceValue(reference: Reference): number | undefined {
   return value !== undefined && value > 0 ? value : undefined;
 }
 
+/**
+ * A live price of the screen's symbol: the bid "a" (the sell price), the raw ask "o" (before the
+ * group mark-up), or the buy price shown (the raw ask with the group mark-up, in the quote's decimals).
+ */
+export type LivePrice = 'bid' | 'rawAsk' | 'buyPrice';
+
+/**
+ * The reference of a market order's stop loss or target, read through `price` at the moment of the
+ * check. A stop loss is checked against the price its position will close at (a buy closes at the
+ * bid, a sell at the shown buy price), so that one inside the spread, which would close the position
+ * as it opens, is refused. A target is checked against the price of the order's own side: a buy's
+ * against the raw ask, a sell's against the bid.
+ */
+export function marketReference(
+  level: 'stopLoss' | 'target',
+  side: Side,
+  price: (which: LivePrice) => Reference,
+): Reference {
+  if (level === 'stopLoss') return price(side === 'buy' ? 'bid' : 'buyPrice');
+  return price(side === 'buy' ? 'rawAsk' : 'bid');
+}
+
 function kindWord(kind: LevelKind): string {
   if (kind === 'market') return 'last price';
   if (kind === 'limit') return 'Trigger price';

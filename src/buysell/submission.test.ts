@@ -12,9 +12,10 @@ import {
   type OrderValues,
 } from './submission';
 
-// Raw ask 1.08530, bid 1.08520, five decimals.
+// Raw ask 1.08530, bid 1.08520, five decimals; the buy price shown adds a mark-up of 20 points.
 const O = 1.0853;
 const A = 1.0852;
+const SHOWN = '1.08550';
 
 function values(set: Partial<OrderValues> = {}): OrderValues {
   const v = {} as Record<string, number | undefined>;
@@ -34,7 +35,7 @@ async function submit(
   button: OrderButton,
   form: [number, number],
   set: Partial<OrderValues>,
-  quote: { ask?: number; bid?: number } = { ask: O, bid: A },
+  quote: { ask?: number; bid?: number; shown?: string } = { ask: O, bid: A, shown: SHOWN },
   fields: Partial<Record<LotRowName, string>> = {},
 ) {
   const shown: string[] = [];
@@ -49,6 +50,7 @@ async function submit(
       quoteDecimals: 5,
       symbol: 'C:EURUSD',
       quote: (key) => quote[key],
+      buyPrice: () => quote.shown ?? '---',
     },
     (message) => {
       shown.push(message);
@@ -176,18 +178,32 @@ describe('order submission', () => {
       'Target for Sell order should be less than Trigger price 1.2',
     ],
     [
-      'market buy, stop loss at the raw ask',
+      'market buy, stop loss inside the spread',
       'buy',
       MARKET,
-      { marketStopLoss: O },
-      'Stop loss for Buy order should be less than last price 1.08530',
+      { marketStopLoss: 1.08525 },
+      'Stop loss for Buy order should be less than last price 1.08520',
     ],
     [
-      'market sell, stop loss at the bid',
+      'market sell, stop loss between the raw ask and the buy price shown',
       'sell',
       MARKET,
-      { marketStopLoss: A },
-      'Stop loss for Sell order should be greater than last price 1.08520',
+      { marketStopLoss: 1.0854 },
+      'Stop loss for Sell order should be greater than last price 1.08550',
+    ],
+    [
+      'market buy, target at the raw ask',
+      'buy',
+      MARKET,
+      { marketTarPoint: O },
+      'Target for Buy order should be greater than last price 1.08530',
+    ],
+    [
+      'market sell, target at the bid',
+      'sell',
+      MARKET,
+      { marketTarPoint: A },
+      'Target for Sell order should be less than last price 1.08520',
     ],
     [
       'stop buy form with sell, trigger above the bid',
@@ -257,7 +273,7 @@ describe('order submission', () => {
       ['both, sell field emptied', 'both', BOTH, { stopHFTBothBuyAbove: 1.09 }, { stopHFTBothSellLot: '' }],
     ],
   )('%s is refused with "Enter valid Lot"', async (_name, button, form, set, fields) => {
-    const { call, shown } = await submit(button, form, set, { ask: O, bid: A }, fields);
+    const { call, shown } = await submit(button, form, set, { ask: O, bid: A, shown: SHOWN }, fields);
     expect(call).toBeUndefined();
     expect(shown).toEqual([ENTER_VALID_LOT]);
   });
@@ -271,7 +287,7 @@ describe('order submission', () => {
       'buy',
       MARKET,
       { marketLot: Number(text) },
-      { ask: O, bid: A },
+      { ask: O, bid: A, shown: SHOWN },
       {
         marketLot: text,
       },

@@ -9,8 +9,10 @@ import {
   checkTriggerBuy,
   checkTriggerBuyBoth,
   checkTriggerSell,
+  marketReference,
   stopHFTcheckTrigger,
   type LevelKind,
+  type LivePrice,
   type Reference,
 } from './levelChecks';
 import type { QuoteKey } from './quotes';
@@ -92,6 +94,8 @@ export interface SubmissionInput {
   readonly symbol: string;
   /** The live price of the screen's symbol at the moment it is asked for. */
   readonly quote: (key: QuoteKey) => number | undefined;
+  /** The buy price shown for the screen's symbol at the moment it is asked for (its `askPrice`). */
+  readonly buyPrice: () => string;
 }
 
 /** A step answers the message of a refusal, or undefined to go on. */
@@ -185,12 +189,13 @@ function planOrder(input: SubmissionInput): Plan {
 
   const side = buySide ? 'buy' : 'sell';
   if (input.orderType === 1) {
-    const quoteKey: QuoteKey = buySide ? 'ask' : 'bid';
+    const live = (which: LivePrice): Reference =>
+      which === 'buyPrice' ? input.buyPrice() : ref(which === 'bid' ? 'bid' : 'ask');
     return {
       steps: [
         ...lots('marketLot'),
-        opt(v.marketStopLoss, slCheck, () => ref(quoteKey), 'market'),
-        opt(v.marketTarPoint, tpCheck, () => ref(quoteKey), 'market'),
+        opt(v.marketStopLoss, slCheck, () => marketReference('stopLoss', side, live), 'market'),
+        opt(v.marketTarPoint, tpCheck, () => marketReference('target', side, live), 'market'),
       ],
       call: () => ({
         method: 'marketOrderBuy',

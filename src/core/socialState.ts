@@ -72,7 +72,31 @@ export function followKey(kind: string, user: unknown): string {
   return `${kind}:${textOf(user)}`;
 }
 
+/**
+ * The reset of logout and the account switch: the programme tables and manager flags, the follow
+ * lists, the share reports, the referred accounts with their commission log and the document images
+ * belong to the account that was signed in, and become absent until the next account's loads
+ * answer. The programme kind `ctmampamm` is kept.
+ */
 export function resetSocialForSession(): void {
+  social.toptablelist = undefined;
+  social.mamlist = undefined;
+  social.pammlist = undefined;
+  social.topuser = undefined;
+  social.mamuser = undefined;
+  social.pammuser = undefined;
+  social.copyfollowinglist = undefined;
+  social.usercopyfollowerslist = undefined;
+  social.mamfollowinglist = undefined;
+  social.usermamfollowerslist = undefined;
+  social.pammfollowinglist = undefined;
+  social.userpammfollowersList = undefined;
+  social.mamShareValueInfo = undefined;
+  social.pammOrderReportInfo = undefined;
+  social.referredAccounts = undefined;
+  social.referCommissions = undefined;
+  social.referCommissionsFor = undefined;
+  social.referCommissionsAsked = undefined;
   social.addressProofImage = undefined;
   social.addressProofBackImage = undefined;
   social.nationalIdImage = undefined;

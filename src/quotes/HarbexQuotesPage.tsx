@@ -130,9 +130,7 @@ function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: 
 
 /** Opens the editor of the current watch list. */
 function openEditor(context: AppContext): void {
-  void context.navigator.push(
-    pageOf('editWatchList', { watchLists: market.storedPublic, listIndex: market.currentWatchList }),
-  );
+  void context.navigator.push(pageOf('editWatchList', { listIndex: market.currentWatchList }));
 }
 
 interface RowActions {

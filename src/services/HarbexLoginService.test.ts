@@ -73,6 +73,25 @@ describe('sign-in and registration answers', () => {
   });
 });
 
+/** The social-trading and referral values that belong to the account signed in. */
+const SOCIAL_OF_ACCOUNT = [
+  'toptablelist',
+  'mamlist',
+  'pammlist',
+  'topuser',
+  'mamuser',
+  'pammuser',
+  'copyfollowinglist',
+  'usercopyfollowerslist',
+  'mamfollowinglist',
+  'usermamfollowerslist',
+  'pammfollowinglist',
+  'userpammfollowersList',
+  'mamShareValueInfo',
+  'pammOrderReportInfo',
+  'referCommissions',
+] as const;
+
 function fillSession(): void {
   positions.openPositions = [{ id: '1' }];
   positions.pendingOrders = [{ id: '2' }];
@@ -90,6 +109,11 @@ function fillSession(): void {
   market.selectedTab = 4;
   social.addressProofImage = 'a.png';
   social.otherProofImage = 'b.png';
+  for (const key of SOCIAL_OF_ACCOUNT) social[key] = [{ name: 'Previous Client', email: 'p@x.test' }];
+  social.referredAccounts = { list: [{ name: 'Ravi', email: 'r@x.test', mobile: '123' }] };
+  social.referCommissionsFor = 'ravi-token';
+  social.referCommissionsAsked = 'ravi-token';
+  social.ctmampamm = 'pamm';
   session.sessionToken = 'live-token';
   session.loginMode = 'live';
 }
@@ -108,7 +132,12 @@ function expectSessionValuesReset(): void {
   expect(market.userAssets).toBeUndefined();
   expect(social.addressProofImage).toBeUndefined();
   expect(social.otherProofImage).toBeUndefined();
+  for (const key of SOCIAL_OF_ACCOUNT) expect(social[key], key).toBeUndefined();
+  expect(social.referredAccounts).toBeUndefined();
+  expect(social.referCommissionsFor).toBeUndefined();
+  expect(social.referCommissionsAsked).toBeUndefined();
   // left alone by both resets
+  expect(social.ctmampamm).toBe('pamm');
   expect(market.tickData).toEqual({ EURUSD: { a: 1, o: 1 } });
   expect(market.selectedTab).toBe(4);
   expect(session.loginMode).toBe('live');

@@ -109,5 +109,15 @@ describe('the share value of a PAMM follow', () => {
     ['-5', false],
     ['NaN', false],
     ['Infinity', false],
+    // the back end reads plain decimals only
+    ['007.50', true],
+    ['1e3', false],
+    ['5.', false],
+    ['.5', false],
+    ['+5', false],
+    [' 5', false],
+    ['5 ', false],
+    ['0x10', false],
+    ['1,000', false],
   ])('%j is accepted: %s', (text, ok) => expect(validShareValue(text)).toBe(ok));
 });

@@ -1,7 +1,7 @@
 // Following and unfollowing a copy-trading or MAM manager, and what a Follow / Unfollow tap checks
 // before its dialog opens. Shared by the account dashboard and the trading-signal screen.
 import { field } from '../json';
-import { parseDecimal, textOf } from '../numtext';
+import { textOf } from '../numtext';
 import { market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { isFollowed, type ProgrammeKind, type ProgrammeRowView } from '../core/socialRecords';
@@ -70,8 +70,10 @@ export function followTapStops(context: AppContext, kind: ProgrammeKind, row: Pr
   return social.followsInFlight.has(followKey(kind === 'pamm' ? 'pamm' : followKind(kind), row.user));
 }
 
-/** Whether a typed share value is a decimal number above zero. */
+/**
+ * Whether a typed share value is a plain decimal above zero: digits, optionally a point followed by
+ * digits, as the back end reads it (no sign, exponent, blank or bare point).
+ */
 export function validShareValue(text: string): boolean {
-  const value = parseDecimal(text);
-  return value !== undefined && value > 0;
+  return /^\d+(\.\d+)?$/.test(text) && Number(text) > 0;
 }

@@ -1,5 +1,7 @@
 // The watch-list editor: reorders one of the five lists by dragging, or marks symbols and removes them.
-// It edits the shared list itself, so the quotes list shows each change at once.
+// It edits the shared list itself, so the quotes list shows each change at once. Every removal reloads
+// the lists, which replaces them: the editor draws and edits the list the app holds now, never the one
+// it was opened with.
 import { useState } from 'react';
 import { IonButton, IonCheckbox, IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
 import { checkmark, close, reorderThree, trashOutline } from 'ionicons/icons';
@@ -9,7 +11,7 @@ import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { useAppContext } from '../widgets/context';
 import { EmptyView } from '../widgets/emptyView';
 import type { PageArgs } from '../widgets/pages';
-import { useDarkTheme } from '../widgets/provider';
+import { useDarkTheme, useProviderValue } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { dropGap, markedIndices, moveEntry } from './listEdits';
 import { pageColours, WatchListFrame } from './PageBar';
@@ -17,23 +19,34 @@ import './watchListPages.css';
 
 const noneMarked = (length: number): boolean[] => new Array<boolean>(length).fill(false);
 
-export function HarbexEditWatchListPage({ watchLists, listIndex }: PageArgs['editWatchList']) {
+/** The edited list as the app holds it now: a reload of the watch lists replaces every list. */
+function currentList(listIndex: number): string[] | undefined {
+  return market.storedPublic.length > 0 ? market.storedPublic[listIndex] : undefined;
+}
+
+export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']) {
   const context = useAppContext();
   const colours = pageColours(useDarkTheme());
-  const list = watchLists.length > 0 ? watchLists[listIndex] : undefined;
+  // Drawn again when a reload has replaced the list; the page's own edits rebuild it themselves.
+  const list = useProviderValue(() => currentList(listIndex));
   const [selectionMode, setSelectionMode] = useState(false);
   const [dragEnabled, setDragEnabled] = useState(false);
   const [isSelected, setIsSelected] = useState(() => noneMarked(list?.length ?? 0));
 
   const setFlag = (index: number, value: boolean) =>
-    setIsSelected((flags) => flags.map((flag, i) => (i === index ? value : flag)));
+    setIsSelected((flags) => {
+      const next = [...flags];
+      next[index] = value;
+      return next;
+    });
 
   const reorder = (from: number, to: number) => {
+    const list = currentList(listIndex);
     if (list === undefined || from === to) return;
     const gap = dropGap(from, to);
     moveEntry(list, from, gap);
     setIsSelected((flags) => {
-      const moved = [...flags];
+      const moved = Array.from({ length: list.length }, (_, i) => flags[i] === true);
       moveEntry(moved, from, gap);
       return moved;
     });
@@ -43,11 +56,12 @@ export function HarbexEditWatchListPage({ watchLists, listIndex }: PageArgs['edi
 
   const leaveSelection = () => {
     setSelectionMode(false);
-    setIsSelected(noneMarked(list?.length ?? 0));
+    setIsSelected(noneMarked(currentList(listIndex)?.length ?? 0));
   };
 
   const deleteMarked = () => {
-    const marked = markedIndices(isSelected);
+    const list = currentList(listIndex);
+    const marked = markedIndices(isSelected).filter((k) => k < (list?.length ?? 0));
     if (list === undefined || marked.length === 0) {
       ListenSnackBar.alertSnackbar('Please Select the Item', context, 'warning');
       return;

@@ -37,7 +37,7 @@ async function choose(context: AppContext, index: number, close: () => void): Pr
 
 /** Opens the editor of list `index` on the shared lists themselves. */
 function openEditor(context: AppContext, index: number): void {
-  void context.navigator.push(pageOf('editWatchList', { watchLists: market.storedPublic, listIndex: index }));
+  void context.navigator.push(pageOf('editWatchList', { listIndex: index }));
 }
 
 export function HarbexWatchlist() {

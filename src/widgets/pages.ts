@@ -14,10 +14,8 @@ export interface PageArgs {
     /** The watch list (0 to 4) shown when the screen opened. */
     readonly watchListIndex: number;
   };
-  /** The editor of one watch list. */
+  /** The editor of one of the shared watch lists, which it edits in place. */
   editWatchList: {
-    /** The five watch lists: the shared lists themselves, edited in place. */
-    readonly watchLists: string[][];
     /** The list to edit, 0 to 4. */
     readonly listIndex: number;
   };

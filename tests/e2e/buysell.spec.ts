@@ -301,6 +301,30 @@ test.describe('order answers on the main screen', () => {
   }
 });
 
+test('a market stop loss inside the spread is refused against the price the position would close at', async ({
+  page,
+}) => {
+  // Bid 1.08493, raw ask 1.08501: the buy price shown is 1.08521.
+  await control.price('C:EURUSD', 1.08493, 1.08501);
+  const order = await openOrderScreen(page);
+  await expect(order.buyPrice).toHaveText('1.08521');
+  await order.type('Stop Loss', '1.08521');
+  await order.buy.click();
+  await expect(order.error).toHaveText('Stop loss for Buy order should be less than last price 1.08493');
+  await expect(order.error).toBeHidden({ timeout: 2500 });
+  await order.type('Stop Loss', '1.08495');
+  await order.sell.click();
+  await expect(order.error).toHaveText('Stop loss for Sell order should be greater than last price 1.08521');
+  await expect(order.error).toBeHidden({ timeout: 2500 });
+  expect(await orderCount()).toBe(0);
+
+  // Just outside the spread the buy goes, and the broker opens it with its stop loss.
+  await order.type('Stop Loss', '1.08492');
+  await order.buy.click();
+  await expect(order.root).toBeHidden();
+  await expect.poll(lastOrderQuery).toContain('type=market&bs=buy&lot=0.01&sl=1.08492&');
+});
+
 test('the level checks refuse the wrong side with their own messages and send nothing', async ({ page }) => {
   test.setTimeout(90_000);
   const order = await openOrderScreen(page);
@@ -316,8 +340,8 @@ test('the level checks refuse the wrong side with their own messages and send no
     [
       'Market',
       'Buy',
-      { 'Stop Loss': '1.0852' },
-      'Stop loss for Buy order should be less than last price 1.08520',
+      { 'Stop Loss': '1.0851' },
+      'Stop loss for Buy order should be less than last price 1.08500',
     ],
     [
       'Market',
@@ -328,8 +352,8 @@ test('the level checks refuse the wrong side with their own messages and send no
     [
       'Market',
       'Sell',
-      { 'Stop Loss': '1.085' },
-      'Stop loss for Sell order should be greater than last price 1.08500',
+      { 'Stop Loss': '1.0853' },
+      'Stop loss for Sell order should be greater than last price 1.08540',
     ],
     [
       'Market',

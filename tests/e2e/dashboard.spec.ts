@@ -134,6 +134,44 @@ test.describe('main screen and quotes list', () => {
     await expect(dashboard.rows).toHaveCount(LIST_1.length);
   });
 
+  test("a row's change text, spread picture and spread points stand apart by their blanks", async ({
+    page,
+  }) => {
+    await control.price('C:EURUSD', 1.085, 1.0851);
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    const eurusd = dashboard.row('EURUSD');
+    await expect(eurusd.spread).toHaveText(' 30');
+    // The room between the last glyph of "…% " and the picture, and between the picture and the
+    // first digit of " 30": the width the blanks take, which a collapsed blank does not.
+    const room = await eurusd.change.locator('..').evaluate((sub) => {
+      const change = sub.querySelector('.harbex-quote-change');
+      const box = sub.querySelector('.harbex-quote-box');
+      const spread = sub.querySelector('.harbex-quote-spread');
+      const glyphs = (element: Element | null, from: number, to: number) => {
+        const text = element?.firstChild;
+        if (!text) throw new Error('no text');
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect();
+      };
+      const changeText = change?.textContent ?? '';
+      const spreadText = spread?.textContent ?? '';
+      const picture = box?.getBoundingClientRect();
+      if (!picture) throw new Error('no picture');
+      const blank = glyphs(change, changeText.length - 1, changeText.length).width;
+      return {
+        blank,
+        before: picture.left - glyphs(change, 0, changeText.trimEnd().length).right,
+        after: glyphs(spread, 1, spreadText.length).left - picture.right,
+      };
+    });
+    expect(room.blank).toBeGreaterThan(1);
+    expect(room.before).toBeCloseTo(room.blank, 0);
+    expect(room.after).toBeCloseTo(room.blank, 0);
+  });
+
   test('a restart shows the cached table until the first tick', async ({ page }) => {
     const dashboard = await signIn(page);
     await liveRows(dashboard, LIST_1);

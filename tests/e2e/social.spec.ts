@@ -8,6 +8,7 @@ import { SettingsDashboardPage } from './pages/SettingsDashboardPage';
 import { ShareReport, TradingSignalPage } from './pages/TradingSignalPage';
 import { FollowDialogs } from './pages/FollowDialogs';
 import { IntroducingBrokerPage } from './pages/IntroducingBrokerPage';
+import { SettingsPage } from './pages/SettingsPage';
 
 // The screens open from the settings tab's menu rows, by their titles.
 type MenuRow = 'Dashboard' | 'Trading Signal' | 'MAM' | 'PAMM' | 'Introducing Broker';
@@ -168,7 +169,7 @@ test.describe('following', () => {
     await screen.followButton('Evergreen Yield').click();
     await expect(dialogs.shareValue).toContainText('Enter Share Value');
     await expect(dialogs.shareError).toHaveCount(0);
-    for (const typed of ['', '0', '-5', 'abc']) {
+    for (const typed of ['', '0', '-5', 'abc', '1e3', '+5']) {
       await dialogs.shareField.fill(typed);
       await dialogs.button(dialogs.shareValue, 'SUBMIT').click();
       await expect(dialogs.shareError).toHaveText('Please Enter Share Value');
@@ -511,6 +512,34 @@ test.describe('introducing broker', () => {
     await row.summary.click();
     await expect(row.details).toHaveCount(0);
     await expect(row.log).toHaveCount(0);
+  });
+
+  test("after a sign-out the next client whose load fails sees none of the previous client's referrals", async ({
+    page,
+  }) => {
+    const dashboard = await signIn(page, 'referrer');
+    await open(dashboard, 'Introducing Broker');
+    const screen = new IntroducingBrokerPage(page);
+    await expect(screen.code).toHaveText('HBX3001');
+    await expect(screen.accounts).toHaveCount(2);
+    await page.goBack();
+    await expect(screen.root).toBeHidden();
+    await new SettingsPage(page).row('Logout').click();
+    const login = new LoginPage(page);
+    await expect(login.root).toBeVisible();
+
+    // The next client signs in on the same page, without a reload.
+    await control.override('/dashboard/api/referbyData.php', { status: 500, body: 'busy' });
+    await login.signIn(...WHO.live);
+    const next = new DashboardPage(page);
+    await expect(next.root).toBeVisible();
+    await expect.poll(() => count('/dashboard/api/referbyData.php')).toBe(2);
+    await open(next, 'Introducing Broker');
+    const code = (await rest('live', '/user/detail.php', { data: '[]' })).data.refid as string;
+    await expect(screen.code).toHaveText(code);
+    await expect(screen.count).toHaveText('0');
+    await expect(screen.accounts).toHaveCount(0);
+    await expect(screen.root).not.toContainText('Ravi Referred');
   });
 
   test('a log keeps "0.00" and drops "0", and a row shows only its own log', async ({ page }) => {

@@ -192,6 +192,38 @@ test.describe('watch-list editor', () => {
     await liveRows(dashboard, ['US30', 'US500', 'UK100']);
   });
 
+  test('edits the list the app holds after each reload: two removals and a reorder in one visit', async ({
+    page,
+  }) => {
+    const dashboard = await signInOnList(page, 1, LIST_2);
+    await dashboard.editList.click();
+    const editor = new EditWatchListPage(page);
+    // Each removal reloads the watch lists; the reload asks for the day's high and low once it has
+    // taken the new lists.
+    const removeAndReload = async (symbol: string) => {
+      const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/consolidated/data');
+      await editor.select.click();
+      await editor.row(symbol).click();
+      await editor.confirm.click();
+      await reloaded;
+    };
+    await removeAndReload('C:US100');
+    await expect.poll(() => editor.symbols()).toEqual(['C:US30', 'C:US500', 'C:GER30', 'C:UK100']);
+    await removeAndReload('C:GER30');
+    await expect.poll(() => editor.symbols()).toEqual(['C:US30', 'C:US500', 'C:UK100']);
+    expect(await favouriteCount()).toBe(2);
+
+    await editor.drag(0, 2);
+    await expect.poll(() => editor.symbols()).toEqual(['C:US500', 'C:UK100', 'C:US30']);
+    await expect
+      .poll(async () => (await control.recorded()).forms[UPDATE_FAVORITE])
+      .toMatchObject({ section: '2', list: 'C:US500,C:UK100,C:US30' });
+    await editor.back.click();
+    await liveRows(dashboard, ['US500', 'UK100', 'US30']);
+    await page.reload();
+    await liveRows(dashboard, ['US500', 'UK100', 'US30']);
+  });
+
   test('an empty list shows its empty view, and "Add Instrument" opens the search', async ({ page }) => {
     const dashboard = await signInOnList(page, 4, []);
     await expect(dashboard.empty).toBeVisible();
@@ -205,25 +237,31 @@ test.describe('watch-list editor', () => {
     await expect(new AddWatchListPage(page).root).toBeVisible();
   });
 
-  test('a refused removal or reorder leaves the quotes list as the broker holds it', async ({ page }) => {
+  test('a refused removal or reorder leaves the editor and the quotes list as the broker holds them', async ({
+    page,
+  }) => {
     const dashboard = await signInOnList(page, 1, LIST_2);
     const editor = new EditWatchListPage(page);
+    const held = LIST_2.map((symbol) => `C:${symbol}`);
 
     await control.override(FAVOURITE, { body: { status: 'fail', message: 'Watchlist is locked' } });
     await dashboard.editList.click();
     await editor.select.click();
     await editor.row('C:UK100').click();
     await editor.confirm.click();
-    await expect.poll(() => editor.symbols()).toEqual(['C:US30', 'C:US100', 'C:US500', 'C:GER30']);
     await expect.poll(favouriteCount).toBe(1);
+    // the refusal reloads the lists, and the editor draws the one the app now holds
+    await expect.poll(() => editor.symbols()).toEqual(held);
     await editor.back.click();
     await liveRows(dashboard, LIST_2);
 
     await control.override(UPDATE_FAVORITE, { body: { status: 'fail', message: 'Watchlist is locked' } });
     await dashboard.editList.click();
     await editor.drag(0, 4);
-    await expect.poll(() => editor.symbols()).toEqual(['C:US100', 'C:US500', 'C:GER30', 'C:UK100', 'C:US30']);
-    await expect.poll(async () => (await control.recorded()).counts[UPDATE_FAVORITE]).toBe(1);
+    await expect
+      .poll(async () => (await control.recorded()).forms[UPDATE_FAVORITE])
+      .toMatchObject({ section: '2', list: 'C:US100,C:US500,C:GER30,C:UK100,C:US30' });
+    await expect.poll(() => editor.symbols()).toEqual(held);
     await editor.back.click();
     await liveRows(dashboard, LIST_2);
   });

@@ -209,7 +209,7 @@ export function HarbexSLTPPage(args: SLTPArgs) {
   const modify = async () => {
     if (sent.current) return;
     for (const ref of [triggerFocus, stopLossFocus, targetFocus]) ref.current?.blur();
-    const plan = modifyPlan(args, valuesRef.current, steps, quote());
+    const plan = modifyPlan(args, valuesRef.current, steps, quote(), askPrice(args.orderSymbol));
     if (plan.kind === 'refuse') {
       await showMessage(plan.message);
       return;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ENTER_TRIGGER_VALUE, MODIFICATION_NOT_FOUND, STOP_LOSS_BUY, TARGET_SELL } from './checks';
+import {
+  ENTER_TRIGGER_VALUE,
+  MODIFICATION_NOT_FOUND,
+  STOP_LOSS_BUY,
+  STOP_LOSS_SELL,
+  TARGET_SELL,
+} from './checks';
 import {
   filterLevelInput,
   initialFieldText,
@@ -117,6 +123,8 @@ describe('typing', () => {
 
 describe('modify', () => {
   const quote = { a: 1.084526, o: 1.0848 };
+  // The buy price shown: the raw ask with a mark-up of 20 points.
+  const shown = '1.08500';
 
   it.each<
     [string, Partial<SLTPArgs>, { triggerValue: number; stopLossValue: number; targetValue: number }, string]
@@ -169,6 +177,31 @@ describe('modify', () => {
       { triggerValue: 1.1, stopLossValue: 0, targetValue: 1.2 },
       `${TARGET_SELL}1.1`,
     ],
+    // a stop loss inside the spread would close the position at once
+    [
+      'a buy stop loss between the bid and the buy price shown',
+      {},
+      { triggerValue: 0, stopLossValue: 1.0849, targetValue: 0 },
+      `${STOP_LOSS_BUY}1.08453`,
+    ],
+    [
+      'a sell stop loss at the bid',
+      { sideText: 'SELL' },
+      { triggerValue: 0, stopLossValue: 1.08453, targetValue: 0 },
+      `${STOP_LOSS_SELL}1.085`,
+    ],
+    [
+      'a sell stop loss between the raw ask and the buy price shown',
+      { sideText: 'SELL' },
+      { triggerValue: 0, stopLossValue: 1.0849, targetValue: 0 },
+      `${STOP_LOSS_SELL}1.085`,
+    ],
+    [
+      'a sell stop loss at the buy price shown',
+      { sideText: 'SELL' },
+      { triggerValue: 0, stopLossValue: 1.085, targetValue: 0 },
+      `${STOP_LOSS_SELL}1.085`,
+    ],
     [
       'the stop loss before the target',
       {},
@@ -176,15 +209,30 @@ describe('modify', () => {
       `${STOP_LOSS_BUY}1.08453`,
     ],
   ])('refuses %s', (_name, fields, values, message) => {
-    expect(modifyPlan(args(fields), values, FIVE, quote)).toEqual({ kind: 'refuse', message });
+    expect(modifyPlan(args(fields), values, FIVE, quote, shown)).toEqual({ kind: 'refuse', message });
   });
 
   it('refuses a position check when the quote is not a number, so nothing is sent', () => {
-    const plan = modifyPlan(args({}), { triggerValue: 0, stopLossValue: 1.0, targetValue: 0 }, FIVE, {
-      a: '',
-      o: '',
-    });
+    const plan = modifyPlan(
+      args({}),
+      { triggerValue: 0, stopLossValue: 1.0, targetValue: 0 },
+      FIVE,
+      { a: '', o: '' },
+      '---',
+    );
     expect(plan).toEqual({ kind: 'refuse', message: `${STOP_LOSS_BUY}---` });
+  });
+
+  it('passes a sell stop loss one point above the buy price shown; without that price it refuses', () => {
+    const sell = args({ sideText: 'SELL' });
+    const values = { triggerValue: 0, stopLossValue: 1.08501, targetValue: 0 };
+    expect(modifyPlan(sell, values, FIVE, quote, shown).kind).toBe('position');
+    for (const none of ['---', '0.00']) {
+      expect(modifyPlan(sell, values, FIVE, quote, none)).toEqual({
+        kind: 'refuse',
+        message: `${STOP_LOSS_SELL}---`,
+      });
+    }
   });
 
   it('sends unchanged levels again with the symbol digits', () => {
@@ -193,6 +241,7 @@ describe('modify', () => {
       { triggerValue: 0, stopLossValue: 1.085, targetValue: 1.09 },
       FIVE,
       { a: 1.087, o: 1.0872 },
+      '1.08740',
     );
     expect(plan).toEqual({
       kind: 'position',
@@ -209,6 +258,7 @@ describe('modify', () => {
       { triggerValue: 0, stopLossValue: 1.2, targetValue: 0 },
       FIVE,
       quote,
+      shown,
     );
     expect(plan).toEqual({
       kind: 'position',
@@ -223,7 +273,7 @@ describe('modify', () => {
     const pending = args({ orderKind: 'pending', triggerText: '1.1' });
     const stepped = stepLevel('trPlus', 1.1, FIVE, undefined) ?? 0;
     expect(
-      modifyPlan(pending, { triggerValue: stepped, stopLossValue: 0, targetValue: 0 }, FIVE, quote),
+      modifyPlan(pending, { triggerValue: stepped, stopLossValue: 0, targetValue: 0 }, FIVE, quote, shown),
     ).toEqual({
       kind: 'pending',
       stopLossText: '0',
@@ -237,7 +287,13 @@ describe('modify', () => {
 
   it('passes a pending buy stop loss equal to its trigger', () => {
     const pending = args({ orderKind: 'pending', triggerText: '1.1' });
-    const plan = modifyPlan(pending, { triggerValue: 1.1, stopLossValue: 1.1, targetValue: 0 }, FIVE, quote);
+    const plan = modifyPlan(
+      pending,
+      { triggerValue: 1.1, stopLossValue: 1.1, targetValue: 0 },
+      FIVE,
+      quote,
+      shown,
+    );
     expect(plan.kind).toBe('pending');
   });
 
@@ -247,6 +303,7 @@ describe('modify', () => {
       { triggerValue: 0, stopLossValue: 1.0, targetValue: 0 },
       undefined,
       quote,
+      shown,
     );
     expect(plan.kind).toBe('refuse');
   });

@@ -145,15 +145,23 @@ function refuse(message: string): ModifyPlan {
   return { kind: 'refuse', message };
 }
 
+/** The buy price shown (`askPrice`) read as a number at the symbol's digits; undefined unless above 0. */
+function shownPrice(text: string, digits: number): number | undefined {
+  const value = parseDecimal(text);
+  return value !== undefined && value > 0 ? rounded(value, digits) : undefined;
+}
+
 /**
  * What Modify does with the values of this moment: the first refusal in the order of the flow, or
- * the levels to show and to send, each written with the symbol's digits.
+ * the levels to show and to send, each written with the symbol's digits. `buyPriceText` is the buy
+ * price shown for the symbol (`askPrice`), which a SELL position closes at.
  */
 export function modifyPlan(
   args: SLTPArgs,
   values: LevelValues,
   steps: SymbolSteps | undefined,
   quote: TickQuote | undefined,
+  buyPriceText: string,
 ): ModifyPlan {
   if (args.orderKind === 'position') {
     if (values.stopLossValue === 0 && values.targetValue === 0) return refuse(MODIFICATION_NOT_FOUND);
@@ -174,7 +182,12 @@ export function modifyPlan(
   if (args.orderKind === 'position') {
     const bid = lastPrice(quote, 'a', digits);
     const checks: Array<string | undefined> = [];
-    if (sl !== 0) checks.push(levelCheck(buy ? 'checkStoplossBuy' : 'checkStoplossSell', sl, bid));
+    // A stop loss is checked against the price the position closes at: a BUY's against the bid, a
+    // SELL's against the buy price shown, so that one inside the spread is refused.
+    if (sl !== 0) {
+      if (buy) checks.push(levelCheck('checkStoplossBuy', sl, bid));
+      else checks.push(levelCheck('checkStoplossSell', sl, shownPrice(buyPriceText, digits)));
+    }
     if (tp !== 0) {
       const reference = buy ? bid : lastPrice(quote, 'o', digits);
       checks.push(levelCheck(buy ? 'checkTargetPointBuy' : 'checkTargetPointSell', tp, reference));

@@ -23,6 +23,18 @@ describe('referral summary', () => {
     expect([summary.code, summary.bonus, summary.count]).toEqual(['HBX3001', '$ 12.00', '2']);
   });
 
+  it.each([
+    ['A&B', 'A%26B'],
+    ['HBX#1', 'HBX%231'],
+    ['a b+c/d?e=f', 'a%20b%2Bc%2Fd%3Fe%3Df'],
+  ])('puts the code %j into the link percent-encoded, and shows the code as it is', (refid, encoded) => {
+    market.accountDetails = { data: { refid } };
+    const summary = referralSummary();
+    expect(summary.link).toBe(`${backendBaseUrl}/register/?ref=${encoded}`);
+    expect(new URL(summary.link).searchParams.get('ref')).toBe(refid);
+    expect(summary.code).toBe(refid);
+  });
+
   it.each<[string, unknown]>([
     ['never loaded', undefined],
     ['an empty answer', {}],

@@ -28,7 +28,8 @@ export function referralSummary(): ReferralSummary {
   const accounts = referredAccountList(social.referredAccounts);
   return {
     code,
-    link: `${backendBaseUrl}${REFERRAL_LINK_PATH}${code}`,
+    // The code is one query value: a "&", "#" or blank in it must not change the link.
+    link: `${backendBaseUrl}${REFERRAL_LINK_PATH}${encodeURIComponent(code)}`,
     bonus: `$ ${cellText(data, 'brokerage')}`,
     count: String(accounts.length),
     accounts,
