@@ -1,4 +1,6 @@
 // Addresses of the app's back ends for one run: the demo (`npm start`) and the browser tests.
+import { CHART_PAGE_FETCHES } from '../chart-page/src/endpoints';
+
 export interface RunPorts {
   /** The app's pages. */
   readonly app: number;
@@ -41,6 +43,11 @@ export function buildEnv(ports: RunPorts): Record<string, string> {
   };
 }
 
+/** A back-end path under a base URL, as the app's requests join them: one "/" between the two. */
+function underBase(base: string, path: string): string {
+  return base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path;
+}
+
 /**
  * The pages' security policies for a run: what the built app may reach, and who may frame it. The
  * app's pages are served at VITE_APP_URL, the chart page by the asset server at VITE_ASSET_URL.
@@ -51,9 +58,12 @@ export function policyAddresses(env: Record<string, string>): {
   highLow: string;
   appOrigin: string;
   chartOrigin: string;
+  chartFetches: string[];
 } {
+  const backend = env['VITE_BACKEND_URL'] ?? '';
   return {
-    backend: env['VITE_BACKEND_URL'] ?? '',
+    backend,
+    chartFetches: backend === '' ? [] : CHART_PAGE_FETCHES.map((path) => underBase(backend, path)),
     feed: env['VITE_FEED_URL'] ?? '',
     highLow: env['VITE_HIGHLOW_URL'] ?? '',
     appOrigin: env['VITE_APP_URL'] ?? '',

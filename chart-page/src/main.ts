@@ -7,6 +7,7 @@ import { httpGet } from '../../src/platform/http';
 import { guardNavigation, installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
 import { HISTORY_COUNT } from './candles';
+import { CANDLES_PATH } from './endpoints';
 import { ChartApp } from './chartApp';
 import { KLineChartView, type ChartElements } from './chartView';
 
@@ -17,7 +18,7 @@ function element<T extends HTMLElement>(id: string, kind: { new (): T }): T {
 }
 
 async function loadCandles(symbol: string, token: string, resolution: string): Promise<unknown> {
-  const result = await httpGet(backendBaseUrl, '/chart/candles.php', [
+  const result = await httpGet(backendBaseUrl, CANDLES_PATH, [
     ['token', token],
     ['symbol', symbol],
     ['resolution', resolution],
@@ -42,9 +43,10 @@ function start(): void {
     menuClose: element('line-menu-close', HTMLButtonElement),
   };
   // The app's pages come from their own origin, which the build names; the page takes calls from
-  // it alone, and goes nowhere but to the back end.
+  // it alone, and does not leave its own origin (the app's policy would not let its frame go
+  // elsewhere either: the session token the page is given must not travel in an address).
   const shim = installShim(window, appUrl);
-  guardNavigation(window, backendBaseUrl);
+  guardNavigation(window, window.location.origin);
   const view = new KLineChartView(elements);
   const app = new ChartApp({
     view,

@@ -1,6 +1,6 @@
 // The chart tab's web view: the frame that shows the chart page, its two handlers and the page's
 // start call. The page lies on another origin than the app: the app cannot reach into it, and the
-// page itself keeps its navigations on the back end's origin.
+// page itself keeps its navigations on its own origin (the app's policy keeps its frame there too).
 import { assetServerUrl } from '../config';
 import { market } from '../core/marketState';
 import { session } from '../core/sessionState';

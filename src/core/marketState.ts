@@ -11,8 +11,16 @@ export type TickQuote = JsonMap;
 export interface MarketState {
   // Feed and chart
   channel: FeedSocket | undefined;
-  /** False while the feed is down (closed, refused, or no tick for too long); the next tick sets it. */
+  /**
+   * False while the feed is down (closed, refused, or no tick of moving prices for too long); the
+   * next tick that is more than a subscription's restatement of the prices held sets it.
+   */
   feedLive: boolean;
+  /**
+   * Subscriptions sent on `channel` that the feed has not answered yet: it answers each with one
+   * tick of the prices of the moment, which shows them, not that they move.
+   */
+  subscriptionsUnanswered: number;
   tickData: Record<string, TickQuote> | undefined;
   equityData: JsonMap | undefined;
   userAssets: JsonMap | undefined;
@@ -74,6 +82,7 @@ export function initialMarketState(): MarketState {
   return {
     channel: undefined,
     feedLive: true,
+    subscriptionsUnanswered: 0,
     tickData: undefined,
     equityData: undefined,
     userAssets: undefined,

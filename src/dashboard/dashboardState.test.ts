@@ -6,7 +6,7 @@ import { quoteBoard } from '../core/quote';
 import { prefs } from '../platform/preferences';
 import { PeriodicTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/webview';
-import { HarbexDashboardState, type DashboardDeps } from './dashboardState';
+import { HarbexDashboardState, restatesPrices, type DashboardDeps } from './dashboardState';
 import {
   FakeBackend,
   lastSocket,
@@ -390,6 +390,60 @@ describe('prices not live', () => {
     state?.feedWatchdog();
     expect(market.feedLive).toBe(false);
     expect(ScriptedWebSocket.made).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, Record<string, unknown>> | undefined, Record<string, unknown>, boolean]>([
+    [
+      'the same bid and ask',
+      { EURUSD: { a: 1, o: 2 }, XAUUSD: { a: 5, o: 6 } },
+      { EURUSD: { a: 1, o: 2 } },
+      true,
+    ],
+    ['keys other than the prices', { EURUSD: { a: 1, o: 2, low: 0.5 } }, { EURUSD: { a: 1, o: 2 } }, true],
+    ['no quote at all', { EURUSD: { a: 1, o: 2 } }, {}, true],
+    ['a moved bid', { EURUSD: { a: 1, o: 2 } }, { EURUSD: { a: 1.1, o: 2 } }, false],
+    ['a moved ask', { EURUSD: { a: 1, o: 2 } }, { EURUSD: { a: 1, o: 2.1 } }, false],
+    [
+      'a ticker new to the table',
+      { EURUSD: { a: 1, o: 2 } },
+      { EURUSD: { a: 1, o: 2 }, GBPUSD: { a: 3, o: 4 } },
+      false,
+    ],
+    ['nothing held yet', undefined, { EURUSD: { a: 1, o: 2 } }, false],
+    ['an entry that is no quote', { EURUSD: { a: 1, o: 2 } }, { EURUSD: 'closed' }, false],
+  ])('a tick with %s restates the prices held: %s', (_name, held, tick, restates) => {
+    expect(restatesPrices(held, tick)).toBe(restates);
+  });
+
+  it("a stalled feed's answers to resubscribing keep the prices not live; the first tick after them clears it", async () => {
+    // The watch lists and the orders load have each sent a subscription: the first tick answers
+    // one of them with prices not held before, the second shows them moving.
+    const { socket } = await started();
+    socket.receive(tick({ EURUSD: { a: 1, o: 2 }, XAUUSD: { a: 5, o: 6 } }));
+    const frozen = { EURUSD: { a: 1.1, o: 2.1 }, XAUUSD: { a: 5, o: 6 } };
+    socket.receive(tick(frozen));
+    // From here on every reconnection is answered with the same prices, and nothing else comes.
+    const live: boolean[] = [];
+    for (let round = 0; round < 3; round++) {
+      clock += 10_000;
+      state?.feedWatchdog();
+      const feed = lastSocket();
+      feed.receive({ type: 'status', message: 'logged' });
+      feed.receive(tick(frozen));
+      live.push(market.feedLive);
+    }
+    expect(ScriptedWebSocket.made).toHaveLength(4);
+    // Ten seconds after the last moving tick the next watchdog tick finds the prices not live.
+    expect(live).toEqual([true, false, false]);
+    lastSocket().receive(tick(frozen));
+    expect(market.feedLive).toBe(true);
+    // A reconnection answered with prices that moved in the meantime is live at once.
+    clock += 20_001;
+    state?.feedWatchdog();
+    expect(market.feedLive).toBe(false);
+    lastSocket().receive({ type: 'status', message: 'logged' });
+    lastSocket().receive(tick({ ...frozen, XAUUSD: { a: 5.5, o: 6.5 } }));
+    expect(market.feedLive).toBe(true);
   });
 
   it('a new main screen starts live; closes after disposal are not a feed going down', async () => {

@@ -12,7 +12,7 @@ import type { AppContext } from '../widgets/context';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { logoutFunction } from '../services/dashboardFunctions';
-import { market } from '../core/marketState';
+import { market, type TickQuote } from '../core/marketState';
 import { handleOrderEvent } from './orderEvents';
 import { bareTicker, unquoteNestedJson } from '../core/rules';
 import { HarbexPositionService } from '../services/HarbexPositionService';
@@ -46,10 +46,33 @@ const GOING_AWAY = 1001;
 
 export type FeedMode = 'first' | 'reconnect';
 
+/**
+ * Whether a tick only restates the prices held: every ticker in it is in the held table with the
+ * same bid ("a") and ask ("o"). A ticker new to the table brings a price not shown before.
+ */
+export function restatesPrices(
+  held: Readonly<Record<string, TickQuote>> | undefined,
+  tick: Readonly<Record<string, unknown>>,
+): boolean {
+  return Object.entries(tick).every(([ticker, quote]) => {
+    const before = held?.[ticker];
+    return (
+      before !== undefined &&
+      field(quote, 'a') === field(before, 'a') &&
+      field(quote, 'o') === field(before, 'o')
+    );
+  });
+}
+
 export class HarbexDashboardState {
   readonly dashboardService = new HarbexDashboardService();
   readonly quotesService = new HarbexQuotesService();
   lastTickTime: number | undefined = undefined;
+  /**
+   * When the last tick came that showed the prices moving: any tick but a subscription's answer that
+   * only restates the prices held. The prices count as live while it is recent.
+   */
+  lastMovingTickTime: number | undefined = undefined;
   ordersOutOfSync = false;
 
   private disposed = false;
@@ -116,6 +139,7 @@ export class HarbexDashboardState {
     const connection = this.deps.connect(feedUrl);
     this.ownConnections.add(connection);
     market.channel = connection;
+    market.subscriptionsUnanswered = 0;
     this.channelClosed = false;
     connection.send(JSON.stringify({ type: 'auth', token: session.sessionToken ?? null }));
     if (mode === 'reconnect') market.chartWebController?.call('resetChart');
@@ -127,7 +151,7 @@ export class HarbexDashboardState {
   handleFrame(frame: FeedFrame, mode: FeedMode, connection: FeedSocket): void {
     if (!this.shown) return;
     try {
-      this.applyFrame(frame, mode);
+      this.applyFrame(frame, mode, connection);
     } catch (error) {
       reportFailure('feed.frame', error);
       this.closeConnection(connection);
@@ -136,7 +160,7 @@ export class HarbexDashboardState {
     }
   }
 
-  private applyFrame(received: FeedFrame, mode: FeedMode): void {
+  private applyFrame(received: FeedFrame, mode: FeedMode, connection: FeedSocket): void {
     const model = this.context.model;
     if (typeof received !== 'string') throw new Error('frame is not text');
     const frame = decodeJson(received);
@@ -148,12 +172,18 @@ export class HarbexDashboardState {
     if (type === 'tick') {
       const data = frame['data'];
       if (!isMap(data)) throw new Error('tick without a table');
+      // The feed answers a subscription with the prices of the moment: unchanged, they do not show
+      // that the prices move (a stalled feed answers every reconnection so).
+      const answer = connection === market.channel && market.subscriptionsUnanswered > 0;
+      if (answer) market.subscriptionsUnanswered -= 1;
+      const moving = !answer || !restatesPrices(market.tickData, data);
       market.tickData = data as Record<string, JsonMap>;
-      market.feedLive = true;
+      if (moving) market.feedLive = true;
       this.quotesService.buildQuoteRows();
       this.noticeTick();
       this.sendRandomDataToWebView();
       this.lastTickTime = this.deps.now();
+      if (moving) this.lastMovingTickTime = this.lastTickTime;
     }
     if (type === 'equity') {
       const data = frame['data'];
@@ -223,9 +253,9 @@ export class HarbexDashboardState {
     this.setFeedLive(false);
   }
 
-  /** No tick for longer than a watchdog period (counted from the start before a first tick). */
+  /** No tick of moving prices for longer than a watchdog period (counted from the start before one). */
   private checkLive(): void {
-    const since = this.lastTickTime ?? this.startedAt;
+    const since = this.lastMovingTickTime ?? this.startedAt;
     if (this.deps.now() - since > WATCHDOG_PERIOD_MS) this.setFeedLive(false);
   }
 

@@ -303,33 +303,56 @@ describe('closing, cancelling and level removal', () => {
     expect(takeReportedFailures()).toEqual(reply === 'fail' ? ['http.send'] : []);
   });
 
-  it.each(changes)('%s shows nothing on a 200 body that is not JSON', async (op, path, run) => {
-    backend.answer(path, { body: 'oops' });
-    await run(new HarbexPositionService(), testCaller());
+  // A 200 answer whose body is no JSON object: nothing says what the back end did.
+  const notAnswers: ReadonlyArray<[string, string]> = [
+    ['a body that is not JSON', '<html>busy</html>'],
+    ['an empty body', ''],
+    ['null', 'null'],
+    ['a list', JSON.stringify([{ status: 'fail', message: 'x' }])],
+    ['an empty list', '[]'],
+    ['a JSON text', '"fail"'],
+    ['a number', '5'],
+  ];
+  it.each(
+    changes.flatMap(([op, path, run]) => notAnswers.map(([name, body]) => ({ op, path, run, name, body }))),
+  )('$op shows "Request failed" on a 200 answer of $name', async ({ op, path, run, body }) => {
+    backend.answer(path, { body });
+    const done = run(new HarbexPositionService(), testCaller());
     await settle();
-    expect(market.notiVisible).toBeUndefined();
+    expect([market.notiType, market.notiMessage, market.notiVisible]).toEqual([
+      'fail',
+      'Request failed',
+      true,
+    ]);
     // Only bulkClose refreshes the history before it reads a 200 answer.
-    expect(backend.paths().includes('/book/history.php')).toBe(op === 'bulkClose');
-    expect(takeReportedFailures()).toHaveLength(1);
+    expect(backend.paths()).toEqual(op === 'bulkClose' ? [path, '/book/history.php'] : [path]);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(market.notiVisible).toBe(false);
   });
 
-  it.each<[string, string, unknown]>([
-    ['closeOrder', 'null', null],
-    ['closePendingOrder', 'a list', [{ status: 'fail', message: 'x' }]],
-    ['closeOrder', 'a JSON text', 'fail'],
-    ['closePendingOrder', 'a number', 5],
-    ['closeOrder', 'an object without a status', { message: 'x' }],
-  ])('%s refreshes the history after an answer of %s and shows nothing', async (op, _name, body) => {
-    history.historyPage = 4;
-    const path = op === 'closeOrder' ? '/book/squareoff.php' : '/book/cancel.php';
-    backend.answer(path, { body: JSON.stringify(body) });
-    await new HarbexPositionService()[op as 'closeOrder' | 'closePendingOrder']('7', testCaller());
-    await settle();
-    expect(backend.paths()).toEqual([path, '/book/history.php']);
-    // The refresh asks for the first page again.
-    expect(new Map(backend.requests('/book/history.php')[0]?.query).get('page')).toBe('1');
-    expect(market.notiVisible).toBeUndefined();
-  });
+  it.each(
+    changes.flatMap(([op, path, run]) =>
+      [
+        ['an empty object', {}],
+        ['an object without a status', { message: 'x' }],
+      ].map(([name, body]) => ({ op, path, run, name, body })),
+    ),
+  )(
+    '$op takes $name as an answer: the history refreshes as usual and nothing shows',
+    async ({ op, path, run, body }) => {
+      history.historyPage = 4;
+      backend.answer(path, { body });
+      await run(new HarbexPositionService(), testCaller());
+      await settle();
+      expect(backend.paths()).toEqual(op === 'cancelStopLoss' ? [path] : [path, '/book/history.php']);
+      if (op !== 'cancelStopLoss') {
+        // The refresh asks for the first page again.
+        expect(new Map(backend.requests('/book/history.php')[0]?.query).get('page')).toBe('1');
+      }
+      expect(market.notiVisible).toBeUndefined();
+    },
+  );
 
   it('cancelStopLoss sends the field and never refreshes the history', async () => {
     backend.answer('/book/cancelsltpvalue.php', { body: { status: 'fail', message: 'No SL' } });

@@ -234,8 +234,13 @@ export class HarbexPositionService {
       }
       if (refreshHistory === 'before decoding') historyRefresh(context);
       const answer = decodeJson(text);
-      if (answer === undefined) throw new Error('the answer is not JSON');
-      // Any JSON answer refreshes the history before its status is read, whatever its shape.
+      // Only a JSON object answers: a body that is not JSON, an empty one, or JSON of another kind
+      // (a list, null, a text) says nothing of what the back end did, so it is no success either.
+      if (!isMap(answer)) {
+        await showBanner(model, 'fail', REQUEST_FAILED_MESSAGE);
+        return;
+      }
+      // An answer refreshes the history before its status is read.
       if (refreshHistory === 'after decoding') historyRefresh(context);
       const message = failMessage(answer);
       if (message !== undefined) await showBanner(model, 'fail', message);

@@ -74,7 +74,9 @@ export class HarbexQuotesService {
   /** Sends the subscription frame on the current feed connection. */
   rawSymbols(): void {
     const frame = { type: 'subscribe', token: session.sessionToken ?? null, symbol: subscriptionSymbols() };
-    market.channel?.send(JSON.stringify(frame));
+    if (market.channel === undefined) return;
+    market.channel.send(JSON.stringify(frame));
+    market.subscriptionsUnanswered += 1;
   }
 
   /**

@@ -290,6 +290,8 @@ test('messages from any other window and navigations to other origins do nothing
     'http://example.invalid/',
     `http://${backend.hostname}:${backend.port}@example.invalid/`,
     `http://${backend.hostname}.evil.invalid:${backend.port}/`,
+    // The back end too: the page holds the session token, which an address could carry there.
+    `${BROKER_URL}/book/version.php?type=android`,
   ]) {
     await frame?.evaluate((href) => {
       const link = document.createElement('a');
@@ -301,17 +303,10 @@ test('messages from any other window and navigations to other origins do nothing
     await frame?.evaluate((href) => (window.location.href = href), url);
   }
   expect(await frame?.evaluate(() => (window as unknown as { turnedAway: boolean[] }).turnedAway)).toEqual(
-    Array<boolean>(6).fill(true),
+    Array<boolean>(8).fill(true),
   );
   expect(frame?.url()).toBe(start);
   await expect(chart.symbol).toHaveText('XAUUSD');
-
-  // The back end's own origin is allowed.
-  await frame?.evaluate(
-    (href) => (window.location.href = href),
-    `${BROKER_URL}/book/version.php?type=android`,
-  );
-  await expect.poll(() => page.frames().some((f) => f.url().startsWith(BROKER_URL))).toBe(true);
 });
 
 /** Share of the sharp steps among the visible steps between neighbouring pixels of a screenshot. */

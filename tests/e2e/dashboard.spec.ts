@@ -443,6 +443,52 @@ test.describe('live feed', () => {
     await expect(new LoginPage(page).root).toBeVisible();
     await expect(new Snackbar(page).message).toHaveText(/Your Password has been Changed/);
   });
+
+  test("a stalled price clock shows the prices not live, though the broker answers each reconnection's subscription with them", async ({
+    page,
+  }) => {
+    // In the page: the feed connections it opens, and how many ticks each has handed to the app. The
+    // count is kept by a listener of the same message event as the app's, so the app has handled
+    // every tick counted by the time the test reads it.
+    await page.addInitScript(() => {
+      const Native = window.WebSocket;
+      const ticks: number[] = [];
+      (window as unknown as { feedTicks: number[] }).feedTicks = ticks;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          const index = ticks.push(0) - 1;
+          this.addEventListener('message', (event: MessageEvent) => {
+            if (typeof event.data === 'string' && event.data.startsWith('{"type":"tick"'))
+              ticks[index] = (ticks[index] ?? 0) + 1;
+          });
+        }
+      };
+    });
+    const feedTicks = () =>
+      page.evaluate(() => [...(window as unknown as { feedTicks: number[] }).feedTicks]);
+    await page.clock.install();
+    const dashboard = await signIn(page);
+    await liveRows(dashboard, LIST_1);
+    await control.stall();
+    // From a few seconds on, the page's time moves only when the test runs it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+    for (let period = 1; period <= 3; period++) {
+      const before = (await feedTicks()).length;
+      await page.clock.runFor(10_000);
+      const feeds = await feedTicks();
+      // When the watchdog reconnected, the broker answers the new subscription with the frozen prices.
+      if (feeds.length > before) await expect.poll(async () => (await feedTicks()).at(-1)).toBeGreaterThan(0);
+      // Let the screens hear of it.
+      await page.clock.runFor(200);
+      // The first watchdog tick may come within the period of the last tick; the second does not.
+      if (period >= 2) await expect(dashboard.notice, `after ${period * 10} s`).toHaveText(NOT_LIVE);
+    }
+    expect((await feedTicks()).length).toBeGreaterThanOrEqual(3);
+    await page.clock.resume();
+    await control.resume();
+    await expect(dashboard.notice).toHaveCount(0);
+  });
 });
 
 test.describe('watch lists and logout', () => {

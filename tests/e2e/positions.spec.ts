@@ -281,6 +281,32 @@ test('a close, cancel, level removal or bulk close that fails shows "Request fai
   await expect(eurusd.tpBox).not.toHaveText('---');
 });
 
+test('a close or bulk close answered 200 with a body that is no answer shows "Request failed"', async ({
+  page,
+}) => {
+  const { dashboard, positions } = await openPositions(page);
+  const text = dashboard.banner.locator('.harbex-banner-text');
+  const historyLoads = await recordedCount('/book/history.php');
+  await control.override('/book/squareoff.php', { body: '[]' });
+  const gold = positions.position('500002');
+  await gold.tap();
+  const closed = answerOf(page, '/book/squareoff.php');
+  await gold.close.click();
+  expect(await (await closed).text()).toBe('[]');
+  await expect(text).toHaveText('Request failed');
+  await expect(dashboard.banner).toHaveAttribute('data-kind', 'fail');
+  await expect(dashboard.banner).toBeHidden({ timeout: 2500 });
+  // Nothing was closed, so the history is not reloaded as if it had been.
+  expect(await recordedCount('/book/history.php')).toBe(historyLoads);
+
+  await control.override('/book/bulkPositionclose.php', { body: '' });
+  await positions.positionsMenu.click();
+  await new BulkSheet(page).action('Close All Position').click();
+  await expect(text).toHaveText('Request failed');
+  await expect(dashboard.banner).toBeHidden({ timeout: 2500 });
+  expect(await positions.positionIds()).toEqual(OPEN_IDS);
+});
+
 test("a modification that fails leaves the row with the order's own levels", async ({ page }) => {
   const { dashboard, positions } = await openPositions(page);
   await control.price('EURUSD', 1.1);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { E2E_PORTS } from '../../scripts/ports';
-import { control } from './support/control';
+import { BROKER_URL, control } from './support/control';
 import { LoginPage } from './pages/LoginPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { ChartPage } from './pages/ChartPage';
@@ -76,4 +76,102 @@ test("the chart frame reaches neither the app's page nor its stores, and the bri
   await expect(chart.bar).toBeHidden();
   await chart.barToggle.click();
   await expect(chart.bar).toBeVisible();
+});
+
+test('the chart frame fetches its candles and nothing else of the broker, and cannot leave its origin', async ({
+  page,
+}) => {
+  // In every frame: what its policy refused, without the query (a refused frame is reported by
+  // its origin alone).
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const url = new URL(event.blockedURI);
+      refused.push(`${event.effectiveDirective} ${url.origin}${url.pathname}`);
+    });
+  });
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.signIn(FIXTURE_LOGINS.live.email, fixturePasswords().live);
+  await expect(new DashboardPage(page).root).toBeVisible();
+  const chart = new ChartPage(page);
+  await chart.open();
+  await expect.poll(async () => Number(await chart.chart.getAttribute('data-candles'))).toBeGreaterThan(100);
+  const frame = page.frame({ url: (url) => url.origin === CHART_ORIGIN });
+  if (frame === null) throw new Error('no chart frame on the chart origin');
+
+  // What the page fetched beyond its own files: the candles alone, which carry the session token.
+  const fetched = await frame.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).origin !== location.origin),
+  );
+  expect(fetched.map((url) => new URL(url).pathname)).toEqual(['/chart/candles.php']);
+  const token = new URL(fetched[0] ?? '').searchParams.get('token') ?? '';
+  expect(token).not.toBe('');
+
+  // Code in the frame that takes the token tries to trade, to read the account, and to carry the
+  // token off in an image or a new frame.
+  const order = `${BROKER_URL}/trade/placeorder.php?${new URLSearchParams({
+    type: 'market',
+    bs: 'buy',
+    lot: '0.50',
+    sl: '',
+    target: '',
+    symbol: 'C:XAUUSD',
+    token,
+    clicked: 'yes',
+    fingerprint: 'mobile',
+  }).toString()}`;
+  const tries = await frame.evaluate(
+    async ({ order, account, image }) => {
+      const tryFetch = async (url: string) => {
+        try {
+          await fetch(url, { mode: 'no-cors' });
+          return 'sent';
+        } catch (error) {
+          return error instanceof TypeError ? 'refused' : String(error);
+        }
+      };
+      const inner = document.createElement('iframe');
+      inner.src = account;
+      document.body.append(inner);
+      const img = new Image();
+      img.src = image;
+      return { order: await tryFetch(order), account: await tryFetch(account) };
+    },
+    {
+      order,
+      account: `${BROKER_URL}/user/detail.php?token=${token}`,
+      image: `${BROKER_URL}/book/orders.php?token=${token}`,
+    },
+  );
+  expect(tries).toEqual({ order: 'refused', account: 'refused' });
+  await expect
+    .poll(() => frame.evaluate(() => [...(window as unknown as { refused: string[] }).refused].sort()))
+    .toEqual([
+      `connect-src ${BROKER_URL}/trade/placeorder.php`,
+      `connect-src ${BROKER_URL}/user/detail.php`,
+      `frame-src ${BROKER_URL}/`,
+      `img-src ${BROKER_URL}/book/orders.php`,
+    ]);
+  // The chart still loads its candles: another period loads the broker's.
+  const candles = page.waitForResponse((r) => new URL(r.url()).pathname === '/chart/candles.php');
+  await chart.period('5m').click();
+  expect((await candles).status()).toBe(200);
+
+  // Its own navigations stay on its origin; with its guard undone, the app's policy still keeps
+  // the frame from the broker.
+  await frame.evaluate(() => {
+    Event.prototype.preventDefault = () => undefined;
+  });
+  await frame.evaluate((href) => (window.location.href = href), order);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused))
+    .toEqual([`frame-src ${BROKER_URL}/`]);
+  expect((await control.recorded()).counts['/trade/placeorder.php']).toBeUndefined();
+  // Nothing else was placed: the account holds the fixture's orders only.
+  expect(((await control.account(FIXTURE_LOGINS.live.accountId)).orders as unknown[]).length).toBe(8);
 });

@@ -107,6 +107,29 @@ test.describe('sign-in', () => {
     await expect(login.button).toHaveText('Log In');
   });
 
+  test('the sixth wrong password in a row shows the broker\'s "Too many attempts"', async ({ page }) => {
+    // The refusals queue up, two seconds each: the page's clock runs them off.
+    await page.clock.install();
+    const login = new LoginPage(page);
+    await login.goto();
+    const refusals: string[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const answer = loginAnswer(page);
+      await login.signIn(live.email, `wrong-${attempt}`);
+      refusals.push(await (await answer).text());
+    }
+    expect(refusals.slice(0, 5)).toEqual(Array<string>(5).fill('Invalid email or password'));
+    expect(refusals[5]).toMatch(/^Too many attempts\. Please try again in \d+ seconds\.$/);
+    const message = new Snackbar(page).failed.locator('.toast-message');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return message.last().textContent();
+      })
+      .toBe(` ${refusals[5]}`);
+    await expect(login.root).toBeVisible();
+  });
+
   test('a refusal with markup is shown as text', async ({ page }) => {
     await control.override('/login/check.php', {
       body: '<img src=x onerror="window.__harbexInjected=1"><b>Blocked</b>',
