@@ -124,7 +124,7 @@ export function HarbexSettingsPage() {
     <SettingsScreen title="Settings" testId="settings-page" colours={colours}>
       <button
         type="button"
-        className="harbex-settings-header"
+        className="harbex-settings-header harbex-focus-inset"
         data-testid="settings-header"
         style={{ color: colours.text }}
         onClick={() => void context.navigator.pushNamed('/accountListroute')}
@@ -153,7 +153,7 @@ export function HarbexSettingsPage() {
             ) : (
               <button
                 type="button"
-                className="harbex-settings-entry"
+                className="harbex-settings-entry harbex-focus-inset"
                 data-testid="settings-row"
                 data-title={row.title}
                 data-group={row.group}
