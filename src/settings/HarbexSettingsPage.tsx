@@ -82,6 +82,8 @@ function ThemeRow({ row, width, colours, selected, onPress }: ThemeRowProps) {
             <button
               key={label}
               type="button"
+              // The toggle clips what lies outside its buttons: the focus ring is drawn inside.
+              className="harbex-focus-inset"
               aria-pressed={selected[index]}
               style={{ background: selected[index] ? fill : 'transparent', color: colours.text }}
               onClick={() => onPress(index === 1 ? 1 : 0)}

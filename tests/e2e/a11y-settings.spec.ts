@@ -112,6 +112,26 @@ for (const { who, row, route, buttons } of OWN_BLUES) {
   });
 }
 
+test("the profile's hints reach 4.5:1 on the dark page", async ({ page }) => {
+  const settings = await openSettings(page, 'live', 'dark');
+  await settings.row('Settings').click();
+  const field = routePage(page, '/settingsProfileSettingsroute').getByLabel('Current Password', {
+    exact: true,
+  });
+  await expect(field).toHaveValue('');
+  const [fg, bg] = await field.evaluate((element) => {
+    let under: Element | null = element;
+    while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)')
+      under = under.parentElement;
+    return [
+      getComputedStyle(element, '::placeholder').color,
+      under ? getComputedStyle(under).backgroundColor : '',
+    ];
+  });
+  expect(bg).toBe('rgb(15, 24, 32)');
+  expect(contrast(fg, bg), `${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+});
+
 test('the settings tab, the account screens, the theme and the account deletion work by keyboard', async ({
   page,
 }) => {
