@@ -82,6 +82,8 @@ function ThemeRow({ row, width, colours, selected, onPress }: ThemeRowProps) {
             <button
               key={label}
               type="button"
+              // The toggle clips what lies outside its buttons: the focus ring is drawn inside.
+              className="harbex-focus-inset"
               aria-pressed={selected[index]}
               style={{ background: selected[index] ? fill : 'transparent', color: colours.text }}
               onClick={() => onPress(index === 1 ? 1 : 0)}
@@ -124,7 +126,7 @@ export function HarbexSettingsPage() {
     <SettingsScreen title="Settings" testId="settings-page" colours={colours}>
       <button
         type="button"
-        className="harbex-settings-header"
+        className="harbex-settings-header harbex-focus-inset"
         data-testid="settings-header"
         style={{ color: colours.text }}
         onClick={() => void context.navigator.pushNamed('/accountListroute')}
@@ -153,7 +155,7 @@ export function HarbexSettingsPage() {
             ) : (
               <button
                 type="button"
-                className="harbex-settings-entry"
+                className="harbex-settings-entry harbex-focus-inset"
                 data-testid="settings-row"
                 data-title={row.title}
                 data-group={row.group}

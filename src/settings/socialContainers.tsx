@@ -1,10 +1,10 @@
 // The social-trading screen parts: the follow, share-value and debit confirmation dialogs (beside
 // the shared builders, which this class inherits), the Follow / Unfollow button with its tap, the
 // app bar of the settings screens and the screen's size.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
+import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
 import { isFollowed, type ProgrammeKind, type ProgrammeRowView } from '../core/socialRecords';
 import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { ConfirmationDialog as SharedConfirmationDialog } from '../widgets/confirmationDialog';
@@ -19,6 +19,25 @@ import './social.css';
 function useClose(context: AppContext): () => void {
   const entry = useRouteEntry();
   return () => (entry ? context.navigator.popEntry(entry, true) : context.navigator.pop(true));
+}
+
+/**
+ * Escape acts as the closing button `close` of the dialog this hook runs in, wherever the focus is
+ * in the app (on the dialog's layer or inside it), while that dialog is the topmost entry. A press
+ * another handler has already taken is left alone.
+ */
+export function useEscapeCloses(context: AppContext, close: () => void): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (entry !== undefined && context.navigator.top !== entry) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [context, entry, close]);
 }
 
 interface ConfirmationProps {
@@ -61,9 +80,15 @@ interface ShareValueProps {
   readonly foreground: string;
 }
 
-/** "Enter Share Value": a positive amount is handed to the debit confirmation as typed. */
+/**
+ * "Enter Share Value": a positive amount is handed to the debit confirmation as typed. Enter in the
+ * field submits, Escape cancels.
+ */
 function ShareValueDialog(props: ShareValueProps) {
   const close = useClose(props.context);
+  useEscapeCloses(props.context, close);
+  const entry = useRouteEntry();
+  const ids = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState(false);
   const submit = () => {
@@ -73,6 +98,9 @@ function ShareValueDialog(props: ShareValueProps) {
     }
     setError(false);
     close();
+    // The debit confirmation stands in for this dialog: it hands the focus back, when it closes, to
+    // the control that opened this one.
+    entry?.opener?.focus({ preventScroll: true });
     void Containers.confirmPopup(
       props.height,
       props.context,
@@ -87,25 +115,43 @@ function ShareValueDialog(props: ShareValueProps) {
     <div
       className="harbex-social-dialog"
       data-testid="share-value-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${ids}-title`}
       style={{ background: props.background, color: props.foreground }}
     >
-      <div className="harbex-dialog-title">Enter Share Value</div>
-      <div className="harbex-share-value-column">
+      <h2 id={`${ids}-title`} className="harbex-dialog-title">
+        Enter Share Value
+      </h2>
+      <form
+        className="harbex-share-value-column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
         <input
           className="harbex-share-value-field"
           aria-label="Share Value"
           inputMode="decimal"
           value={text}
+          aria-invalid={error}
+          aria-describedby={error ? `${ids}-error` : undefined}
           onChange={(event) => setText(event.target.value)}
           style={{ color: props.foreground }}
         />
-        {error ? <div className="harbex-share-value-error">Please Enter Share Value</div> : null}
+        {error ? (
+          <div id={`${ids}-error`} className="harbex-share-value-error" role="alert">
+            Please Enter Share Value
+          </div>
+        ) : null}
         <div className="harbex-dialog-buttons">
           <button
-            type="button"
+            type="submit"
             className="harbex-dialog-button harbex-dialog-confirm"
-            style={{ background: '#3498DB' }}
-            onClick={submit}
+            // White on this blue passes 4.5:1.
+            style={{ background: cssColor(blueShadeColor) }}
           >
             SUBMIT
           </button>
@@ -113,7 +159,7 @@ function ShareValueDialog(props: ShareValueProps) {
             CANCEL
           </button>
         </div>
-      </div>
+      </form>
     </div>
   );
 }

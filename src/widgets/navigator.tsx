@@ -203,6 +203,9 @@ function focusOnceShown(layer: HTMLElement, pick: () => HTMLElement): () => void
   const attempt = () => {
     const target = pick();
     target.focus({ preventScroll: true });
+    // A title that cannot take the focus yet (its Ionic parts not drawn): the layer stands in, so
+    // that the focus leaves the screen below and the next frame tries again.
+    if (document.activeElement !== target && target !== layer) layer.focus({ preventScroll: true });
     const active = document.activeElement;
     // A dialog takes the focus on itself; a screen's layer only stands in until its title draws.
     const done = active === target && (target !== layer || layer.role === 'dialog');

@@ -77,6 +77,31 @@ describe('the focus follows the page stack', () => {
     expect([document.activeElement?.tagName, focusedText()]).toEqual(['H1', 'Order']);
   });
 
+  it('a title that refuses the focus for a few frames still takes it, not the control below', async () => {
+    const nav = new Navigator({});
+    void nav.push(screen('Settings'));
+    show(nav);
+    button('Settings').focus();
+    let refusals = 3;
+    const refuseFirst = (heading: HTMLElement | null) => {
+      if (heading === null) return;
+      heading.focus = (options) => {
+        if (refusals > 0) refusals -= 1;
+        else HTMLElement.prototype.focus.call(heading, options);
+      };
+    };
+    act(
+      () =>
+        void nav.push(() => (
+          <h1 ref={refuseFirst} tabIndex={-1}>
+            Api Access
+          </h1>
+        )),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([refusals, document.activeElement?.tagName, focusedText()]).toEqual([0, 'H1', 'Api Access']);
+  });
+
   it('a dialog takes the focus on itself and gives it back when it closes', () => {
     const nav = new Navigator({});
     void nav.push(screen('Positions'));

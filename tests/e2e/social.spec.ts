@@ -298,7 +298,7 @@ test.describe('trading signal', () => {
     await signal.tabs.nth(1).click();
     await expect(signal.tabs.nth(1)).toHaveText('FOLLOWING PAMM LIST');
     await expect(signal.followTableHeads).toHaveText([
-      '',
+      'Order report',
       'NAME',
       'WEEKS',
       'FOLLOWERS',

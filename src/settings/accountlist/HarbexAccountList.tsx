@@ -21,7 +21,7 @@ export function HarbexAccountList() {
         <button
           key={`${index}:${entry.accountId}`}
           type="button"
-          className="harbex-account-row"
+          className="harbex-account-row harbex-focus-inset"
           data-testid="account-row"
           data-account={entry.accountId}
           onClick={() => void switchAccount(context, entry.token)}

@@ -52,7 +52,15 @@ export function HarbexApiAccess() {
             </button>
           </div>
           <p className="harbex-api-link-label">Your API Link : </p>
-          <div className="harbex-api-link" data-testid="api-link" style={{ background: shade }}>
+          {/* The link scrolls sideways: a named stop in the tab order, scrolled by the arrow keys. */}
+          <div
+            className="harbex-api-link harbex-focus-inset"
+            data-testid="api-link"
+            role="region"
+            aria-label="API link"
+            tabIndex={0}
+            style={{ background: shade }}
+          >
             {revealed ? link : maskInLink(link, encodeURIComponent(token))}
           </div>
           <button type="button" className="harbex-settings-button" onClick={() => void copyLink(context)}>

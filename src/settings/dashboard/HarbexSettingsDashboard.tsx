@@ -1,11 +1,12 @@
 // The account dashboard: the account's status, number, balance and free margin, and a preview of
 // the copy-trading, MAM and PAMM programmes with their Follow / Unfollow buttons and "View All".
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../../const';
 import { social } from '../../core/socialState';
 import { useAppContext } from '../../widgets/context';
+import { tabList, tabProps } from '../../widgets/keyboard';
 import { useProvider } from '../../widgets/provider';
 import {
   Containers,
@@ -31,6 +32,8 @@ export function HarbexSettingsDashboard() {
   const selected = DASHBOARD_TABS.find((t) => t.tab === tab) ?? DASHBOARD_TABS[0];
   const kind = selected?.kind ?? 'cp';
   const rows = previewRows(kind);
+  const ids = useId();
+  const tabId = (n: number) => `${ids}-tab-${n}`;
 
   const viewAll = () => {
     social.ctmampamm = kind;
@@ -57,15 +60,23 @@ export function HarbexSettingsDashboard() {
               figures.credit,
             )}
           </div>
-          <div className="harbex-programme-tabs" role="tablist">
+          <div
+            className="harbex-programme-tabs"
+            {...tabList(
+              'Programmes',
+              DASHBOARD_TABS.map((t) => t.tab),
+              setTab,
+            )}
+          >
             {DASHBOARD_TABS.map((t) => {
               const active = t.tab === tab;
               return (
                 <button
                   key={t.tab}
+                  id={tabId(t.tab)}
                   type="button"
-                  role="tab"
-                  aria-selected={active}
+                  {...tabProps(active)}
+                  aria-controls={`${ids}-panel`}
                   className={`harbex-programme-tab${active ? ' harbex-programme-tab-active' : ''}`}
                   style={{
                     width: `${t.tab === 2 ? 29 : 31}%`,
@@ -80,29 +91,34 @@ export function HarbexSettingsDashboard() {
               );
             })}
           </div>
-          {rows.length === 0 ? (
-            <div className="harbex-no-users" data-testid="no-users">
-              No Users Found
-            </div>
-          ) : (
-            <div className="harbex-preview" data-testid="preview" style={{ background: card }}>
-              <div className="harbex-preview-line harbex-preview-heads">
-                <span>Name</span>
-                <span>Growth</span>
-                <span>Fund</span>
+          <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={tabId(tab)}>
+            {rows.length === 0 ? (
+              <div className="harbex-no-users" data-testid="no-users">
+                No Users Found
               </div>
-              {rows.map((row, index) => (
-                <div key={index} className="harbex-preview-line" data-testid="preview-row">
-                  <span className="harbex-preview-name">
-                    <span data-testid="preview-name">{row.name}</span>
-                    <FollowButton row={row} onTap={() => followTap(context, kind, row, height, page, text)} />
-                  </span>
-                  <span>{row.growth}</span>
-                  <span>{row.fund}</span>
+            ) : (
+              <div className="harbex-preview" data-testid="preview" style={{ background: card }}>
+                <div className="harbex-preview-line harbex-preview-heads">
+                  <span>Name</span>
+                  <span>Growth</span>
+                  <span>Fund</span>
                 </div>
-              ))}
-            </div>
-          )}
+                {rows.map((row, index) => (
+                  <div key={index} className="harbex-preview-line" data-testid="preview-row">
+                    <span className="harbex-preview-name">
+                      <span data-testid="preview-name">{row.name}</span>
+                      <FollowButton
+                        row={row}
+                        onTap={() => followTap(context, kind, row, height, page, text)}
+                      />
+                    </span>
+                    <span>{row.growth}</span>
+                    <span>{row.fund}</span>
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
           <div className="harbex-view-all-line">
             <button type="button" className="harbex-view-all" onClick={viewAll}>
               View All

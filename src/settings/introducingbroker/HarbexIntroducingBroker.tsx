@@ -1,13 +1,8 @@
 // The introducing-broker screen: the referral link with "Copy", the referral code, bonus and count,
 // and the referred accounts, each with its details and its commission log.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import {
-  cssColor,
-  harbexdarkThemeBackground,
-  harbexdarkThemeColor,
-  harbexpositionBlueColor,
-} from '../../const';
+import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../../const';
 import { field } from '../../json';
 import { market } from '../../core/marketState';
 import { cellText, type ReferredAccountView } from '../../core/socialRecords';
@@ -70,6 +65,9 @@ export function HarbexIntroducingBroker() {
   const text = dark ? '#ffffff' : '#000000';
   const line = dark ? cssColor(harbexdarkThemeColor) : '#E0E0E0';
   const summary = referralSummary();
+  const ids = useId();
+  // White on this blue passes 4.5:1.
+  const buttonBlue = cssColor(blueShadeColor);
 
   const copy = async () => {
     if (await copyText(summary.link)) ListenSnackBar.plainSnackbar('Copied to your clipboard !', context);
@@ -90,13 +88,20 @@ export function HarbexIntroducingBroker() {
           <div className="harbex-refer-line">Earn 50% Commission when you refer someone.</div>
           <div className="harbex-refer-card" style={{ background: card }}>
             <div className="harbex-refer-caption">Your Referral Link</div>
-            <div className="harbex-refer-link" data-testid="referral-link">
+            {/* The link scrolls sideways: a named stop in the tab order, scrolled by the arrow keys. */}
+            <div
+              className="harbex-refer-link harbex-focus-inset"
+              data-testid="referral-link"
+              role="region"
+              aria-label="Referral link"
+              tabIndex={0}
+            >
               {summary.link}
             </div>
             <button
               type="button"
               className="harbex-refer-copy"
-              style={{ background: cssColor(harbexpositionBlueColor) }}
+              style={{ background: buttonBlue }}
               onClick={() => void copy()}
             >
               Copy
@@ -116,27 +121,31 @@ export function HarbexIntroducingBroker() {
               <div className="harbex-refer-value">{summary.count}</div>
             </div>
           </div>
-          <div className="harbex-refer-bar" style={{ background: cssColor(harbexpositionBlueColor) }}>
+          <div className="harbex-refer-bar" style={{ background: buttonBlue }}>
             Refered User List
           </div>
           {summary.accounts.map((account, index) => (
             <div key={index} className="harbex-referred" data-testid="referred-account">
-              <div
-                className="harbex-referred-summary harbex-tappable"
+              <button
+                type="button"
+                className="harbex-referred-summary harbex-tappable harbex-focus-inset"
                 data-testid="referred-summary"
+                aria-expanded={open.expanded === index}
+                aria-controls={open.expanded === index ? `${ids}-details-${index}` : undefined}
                 onClick={() => setOpen((current) => tapSummary(current, index))}
               >
-                <div>
-                  <div>
+                <span>
+                  <span className="harbex-block">
                     <span className="harbex-referred-name">{account.name}</span>
                     <span className="harbex-referred-pnl">{`PNL : ${account.pnl}`}</span>
-                  </div>
-                  <div className="harbex-referred-balance">{`Bal : ${account.balance}`}</div>
-                </div>
-                <div className="harbex-referred-brokerage">{account.brokerage}</div>
-              </div>
+                  </span>
+                  <span className="harbex-referred-balance harbex-block">{`Bal : ${account.balance}`}</span>
+                </span>
+                <span className="harbex-referred-brokerage">{account.brokerage}</span>
+              </button>
               {open.expanded === index ? (
                 <div
+                  id={`${ids}-details-${index}`}
                   className="harbex-referred-details"
                   data-testid="referred-details"
                   style={{ background: panel }}
@@ -148,7 +157,7 @@ export function HarbexIntroducingBroker() {
                   <button
                     type="button"
                     className="harbex-refer-copy"
-                    style={{ background: cssColor(harbexpositionBlueColor) }}
+                    style={{ background: buttonBlue }}
                     onClick={() => showLog(index, account)}
                   >
                     View Log

@@ -132,7 +132,11 @@ export function HarbexProfileSettings() {
         {title}
       </div>
       {fields.map(field)}
-      <button type="button" className="harbex-settings-button" onClick={() => press(context, texts)}>
+      <button
+        type="button"
+        className="harbex-settings-button harbex-profile-button"
+        onClick={() => press(context, texts)}
+      >
         {button}
       </button>
     </>

@@ -1,14 +1,15 @@
 // The trading-signal screen of one programme kind (`ctmampamm`): tab 1 lists the kind's programmes
 // with their Follow / Unfollow buttons, tab 2 the follow list that the kind's manager flag chooses;
 // a MAM or PAMM entry of tab 2 opens its share report.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { IonContent } from '@ionic/react';
 import { cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../../const';
-import { managerFlag, type FollowRowView } from '../../core/socialRecords';
+import { managerFlag, type FollowRowView, type ProgrammeKind } from '../../core/socialRecords';
 import { social } from '../../core/socialState';
 import { HarbexDashboardService } from '../../services/HarbexDashboardService';
 import type { AppContext } from '../../widgets/context';
 import { useAppContext } from '../../widgets/context';
+import { pressable, tabList, tabProps } from '../../widgets/keyboard';
 import { useProvider } from '../../widgets/provider';
 import { FollowButton, followTap, SettingsAppBar, useCloseScreen, useScreenSize } from '../socialContainers';
 import { ShareReportDialog } from './ShareReportDialog';
@@ -52,6 +53,14 @@ export function mamShareValueListPopup(
 }
 
 const SCROLL_MS = 100;
+
+/** The names of the sideways-scrolling tables, which are stops of their own in the tab order. */
+const PROGRAMMES_NAME: Record<ProgrammeKind, string> = {
+  cp: 'Trading signals',
+  mamm: 'MAM managers',
+  pamm: 'PAMM managers',
+};
+const PAMM_FOLLOWING_NAME = 'Followed PAMM programmes';
 
 /** Starts the table scroller at its right end, then brings the NAME column into view. */
 function useOpeningScroll(scroller: RefObject<HTMLDivElement | null>, tab1Shown: RefObject<boolean>) {
@@ -133,7 +142,10 @@ function FollowList(props: { list: Tab2List; colours: Colours; onTap: (entry: Fo
       <table className="harbex-data-table" data-testid="follow-table">
         <thead>
           <tr style={{ borderBottomColor: colours.line }}>
-            <th aria-label="Select" />
+            {/* The column's boxes open the row's order report. */}
+            <th>
+              <span className="harbex-visually-hidden">Order report</span>
+            </th>
             {list.heads.map((head) => (
               <th key={head}>{head}</th>
             ))}
@@ -154,7 +166,7 @@ function FollowList(props: { list: Tab2List; colours: Colours; onTap: (entry: Fo
                 <td>
                   <input
                     type="checkbox"
-                    aria-label="Order report"
+                    aria-label={`Order report of ${entry?.name ?? ''}`}
                     checked={false}
                     onChange={() => undefined}
                   />
@@ -180,13 +192,16 @@ function FollowList(props: { list: Tab2List; colours: Colours; onTap: (entry: Fo
       </div>
       {list.cells.map((cells, index) => {
         const entry = list.entries[index];
+        const tap = () => entry && props.onTap(entry);
         return (
           <div key={index}>
             <div className="harbex-thin-line" style={{ background: colours.line }} />
             <div
-              className="harbex-follow-entry harbex-tappable"
+              className="harbex-follow-entry harbex-tappable harbex-focus-inset"
               data-testid="follow-entry"
-              onClick={() => entry && props.onTap(entry)}
+              onClick={tap}
+              // An entry that opens a report is a button; a copy-trading entry does nothing.
+              {...(list.tap === 'none' ? {} : pressable(tap))}
             >
               {cells.map((cell, c) => (
                 <span key={c} className="harbex-follow-cell">
@@ -220,6 +235,7 @@ export function HarbexTradingSignal() {
     line: dark ? cssColor(harbexdarkThemeColor) : '#E0E0E0',
   };
   const view = signalView(social.ctmampamm);
+  const ids = useId();
 
   const follow = (index: number) => {
     const row = view.programmes[index];
@@ -244,9 +260,10 @@ export function HarbexTradingSignal() {
     const active = signalTab === number;
     return (
       <button
+        id={`${ids}-tab-${number}`}
         type="button"
-        role="tab"
-        aria-selected={active}
+        {...tabProps(active)}
+        aria-controls={`${ids}-panel`}
         className="harbex-signal-tab"
         style={{
           color: active ? '#FF3D00' : colours.text,
@@ -266,25 +283,40 @@ export function HarbexTradingSignal() {
       <SettingsAppBar title={view.title} background={colours.page} color={colours.text} onBack={close} />
       <IonContent style={{ '--background': colours.page, '--color': colours.text }}>
         <div className="harbex-social-page" data-testid="trading-signal" style={{ color: colours.text }}>
-          <div className="harbex-signal-tabs" role="tablist">
+          <div className="harbex-signal-tabs" {...tabList(`${view.title} lists`, [1, 2], setSignalTab)}>
             {tabBox(1, view.tab1Label)}
             {tabBox(2, view.tab2Label)}
           </div>
           <div className="harbex-signal-gap" />
-          {signalTab === 1 ? (
-            <>
-              <div className="harbex-thin-line" style={{ background: colours.line }} />
-              <div className="harbex-table-scroller" ref={tableScrollController} data-testid="table-scroller">
-                <ProgrammeTable view={view} colours={colours} onFollow={follow} />
+          <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={`${ids}-tab-${signalTab}`}>
+            {signalTab === 1 ? (
+              <>
+                <div className="harbex-thin-line" style={{ background: colours.line }} />
+                <div
+                  className="harbex-table-scroller harbex-focus-inset"
+                  ref={tableScrollController}
+                  data-testid="table-scroller"
+                  role="region"
+                  aria-label={PROGRAMMES_NAME[view.kind]}
+                  tabIndex={0}
+                >
+                  <ProgrammeTable view={view} colours={colours} onFollow={follow} />
+                </div>
+              </>
+            ) : view.tab2.form === 'table' && view.tab2.entries.length > 0 ? (
+              <div
+                className="harbex-table-scroller harbex-focus-inset"
+                ref={tableScrollController}
+                role="region"
+                aria-label={PAMM_FOLLOWING_NAME}
+                tabIndex={0}
+              >
+                <FollowList list={view.tab2} colours={colours} onTap={(e) => void openReport(e)} />
               </div>
-            </>
-          ) : view.tab2.form === 'table' && view.tab2.entries.length > 0 ? (
-            <div className="harbex-table-scroller" ref={tableScrollController}>
+            ) : (
               <FollowList list={view.tab2} colours={colours} onTap={(e) => void openReport(e)} />
-            </div>
-          ) : (
-            <FollowList list={view.tab2} colours={colours} onTap={(e) => void openReport(e)} />
-          )}
+            )}
+          </div>
         </div>
       </IonContent>
     </>

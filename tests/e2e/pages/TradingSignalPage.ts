@@ -14,7 +14,7 @@ export class ShareReport {
 
   constructor(page: Page) {
     this.root = page.getByTestId('share-report');
-    this.title = this.root.locator('.harbex-share-title > span');
+    this.title = this.root.getByRole('heading', { level: 2 });
     this.heads = this.root.locator('.harbex-share-heads > span');
     this.rows = this.root.getByTestId('share-row');
     this.empty = this.root.getByTestId('share-empty');

@@ -21,6 +21,14 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg?: string; colour: str
   { fg: '#ffffff', bg: '#f24f4f', colour: 'white on harbexsellButtonColor: Sell, Modify' },
   { fg: '#ffffff', bg: '#0072fd', colour: 'white on 0xFF0072FD: the one-click BUY' },
   { fg: '#ffffff', bg: '#ff5858', colour: 'white on 0xFFFF5858: the one-click SELL' },
+  { fg: '#ffffff', bg: '#ff5722', colour: "white on orange 0xFFFF5722: CONFIRM, the share pop-up's Close" },
+  { fg: '#ff3d00', bg: '#bbdefb', colour: '0xFFFF3D00 on light blue 0xFFBBDEFB: the selected programme tab' },
+  {
+    fg: '#ff3d00',
+    bg: '#222831',
+    colour: '0xFFFF3D00 on harbexdarkThemeColor: the selected programme tab, dark',
+  },
+  { fg: '#ffffff', bg: '#49c858', colour: 'white on green 0xFF49C858: Go to WhatsApp' },
 ];
 
 interface ContrastData {
@@ -64,8 +72,15 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-export async function expectNoViolations(page: Page, screen: string): Promise<void> {
+/** Runs axe on the page, leaving out the parts `exclude` selects (checked on a screen of their own). */
+export async function expectNoViolations(
+  page: Page,
+  screen: string,
+  { exclude = [] }: { exclude?: readonly string[] } = {},
+): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   expect.soft(findings(results.violations), `axe on ${screen}`).toEqual([]);
 }
