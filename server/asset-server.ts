@@ -24,8 +24,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { originOf, pagePolicies, type PolicyAddresses } from './policies';
+import { locate } from './request-path';
+import type { AssetSite } from './sites';
 
 export { pagePolicies, urlSource, type PagePolicies, type PolicyAddresses } from './policies';
+export { resolveRequestPath } from './request-path';
+export { siteOf, type AssetSite } from './sites';
 
 export interface AssetServerOptions {
   /** Directory whose files are served. */
@@ -42,21 +46,6 @@ export interface AssetServerOptions {
   addresses: PolicyAddresses;
   /** How long the request headers may take to arrive, in milliseconds (10 s by default). */
   headersTimeoutMs?: number;
-}
-
-/** Which page a file belongs to, and so which port serves it. */
-export type AssetSite = 'app' | 'chart';
-
-const CHART_PAGE = 'assets/index.html';
-const CHART_FILES = 'assets/chart/';
-
-/**
- * The page a root-relative file path ("assets/chart/index.js") belongs to. Letter case does not
- * count, for file systems where it does not either.
- */
-export function siteOf(relative: string): AssetSite {
-  const name = relative.toLowerCase();
-  return name === CHART_PAGE || name.startsWith(CHART_FILES) ? 'chart' : 'app';
 }
 
 export interface RunningAssetServer {
@@ -126,51 +115,6 @@ export function isHashedName(fileName: string): boolean {
 
 const YEAR_CACHE = 'public, max-age=31536000, immutable';
 const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
-
-/**
- * The root-relative file path a request URL names, or undefined when the path is not
- * acceptable. Works on "/"-separated segments; never touches the file system.
- */
-export function resolveRequestPath(requestUrl: string): string | undefined {
-  const raw = requestUrl.split(/[?#]/, 1)[0] ?? '';
-  if (!raw.startsWith('/')) return undefined;
-  // Separators and dots must appear literally; their encoded forms only hide traversal.
-  if (/%(2e|2f|5c|00)/i.test(raw) || raw.includes('\\')) return undefined;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const segments = decoded.slice(1).split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return undefined;
-  // Empty segments inside the path ("a//b") are not file names.
-  if (segments.slice(0, -1).some((s) => s === '')) return undefined;
-  let relative = segments.join('/');
-  if (relative === '' || relative.endsWith('/')) relative += 'index.html';
-  return relative;
-}
-
-function isInside(root: string, candidate: string): boolean {
-  const rel = path.relative(root, candidate);
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
-}
-
-async function locate(realRoot: string, site: AssetSite, requestUrl: string): Promise<string | undefined> {
-  const relative = resolveRequestPath(requestUrl);
-  if (relative === undefined || siteOf(relative) !== site) return undefined;
-  const candidate = path.resolve(realRoot, ...relative.split('/'));
-  if (!isInside(realRoot, candidate)) return undefined;
-  try {
-    const real = await realpath(candidate);
-    if (!isInside(realRoot, real)) return undefined;
-    const info = await stat(real);
-    return info.isFile() ? real : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Length': '0' });
