@@ -18,16 +18,21 @@
 // headers do not arrive in time is closed.
 
 import { createReadStream } from 'node:fs';
-import { access } from 'node:fs/promises';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { cacheControl } from './caching';
+import { mediaTypeFor } from './media-types';
 import { originOf, pagePolicies, type PolicyAddresses } from './policies';
+import { compressedCopy } from './precompressed';
 import { locate } from './request-path';
 import type { AssetSite } from './sites';
 
+export { isHashedName } from './caching';
+export { mediaTypeFor } from './media-types';
 export { pagePolicies, urlSource, type PagePolicies, type PolicyAddresses } from './policies';
+export { acceptedEncodings } from './precompressed';
 export { resolveRequestPath } from './request-path';
 export { siteOf, type AssetSite } from './sites';
 
@@ -56,85 +61,9 @@ export interface RunningAssetServer {
   close(): Promise<void>;
 }
 
-const UTF8 = '; charset=utf-8';
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.html': 'text/html' + UTF8,
-  '.htm': 'text/html' + UTF8,
-  '.css': 'text/css' + UTF8,
-  '.txt': 'text/plain' + UTF8,
-  '.csv': 'text/csv' + UTF8,
-  '.xml': 'text/xml' + UTF8,
-  '.js': 'text/javascript' + UTF8,
-  '.mjs': 'text/javascript' + UTF8,
-  '.json': 'application/json' + UTF8,
-  '.map': 'application/json' + UTF8,
-  '.webmanifest': 'application/manifest+json' + UTF8,
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-};
-
-/** Media type for a file name; "application/octet-stream" when the extension is unknown. */
-export function mediaTypeFor(fileName: string): string {
-  return MEDIA_TYPES[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The encodings a request accepts, best first among those the build writes: brotli, then gzip. */
-export function acceptedEncodings(header: string | string[] | undefined): Array<'br' | 'gzip'> {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const quality = new Map<string, number>();
-  for (const part of text.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = q === undefined ? 1 : Number(q.slice(2));
-    quality.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const wildcard = quality.get('*');
-  const accepts = (name: string) => (quality.get(name) ?? wildcard ?? 0) > 0;
-  return (['br', 'gzip'] as const).filter(accepts);
-}
-
-/** Whether a file name carries a build's content hash ("index-3f9aB_c1.js"), so that it never changes. */
-export function isHashedName(fileName: string): boolean {
-  return /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path.basename(fileName));
-}
-
-const YEAR_CACHE = 'public, max-age=31536000, immutable';
-const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
-
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Length': '0' });
   res.end();
-}
-
-async function compressedCopy(
-  file: string,
-  req: IncomingMessage,
-): Promise<['br' | 'gzip', string] | undefined> {
-  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
-    const copy = file + ENCODING_SUFFIX[encoding];
-    try {
-      await access(copy);
-      return [encoding, copy];
-    } catch {
-      // no copy in this encoding
-    }
-  }
-  return undefined;
 }
 
 /** What one port serves: its page's files, under its page's policy. */
@@ -159,7 +88,10 @@ async function handle(settings: SiteSettings, req: IncomingMessage, res: ServerR
   }
   const type = mediaTypeFor(file);
   const isPage = type.startsWith('text/html');
-  const copy = type === 'application/octet-stream' ? undefined : await compressedCopy(file, req);
+  const copy =
+    type === 'application/octet-stream'
+      ? undefined
+      : await compressedCopy(file, req.headers['accept-encoding']);
   const sent = copy?.[1] ?? file;
   let size: number;
   try {
@@ -171,7 +103,7 @@ async function handle(settings: SiteSettings, req: IncomingMessage, res: ServerR
   const headers: Record<string, string> = {
     'Content-Type': type,
     'Content-Length': String(size),
-    'Cache-Control': !isPage && isHashedName(file) ? YEAR_CACHE : 'no-cache',
+    'Cache-Control': cacheControl(file, isPage),
     'X-Content-Type-Options': 'nosniff',
     Vary: 'Accept-Encoding',
   };
