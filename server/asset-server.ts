@@ -4,30 +4,15 @@
 // the app's port serves every other file: the app's pages ("/", "/index.html") and theirs. A file
 // of the other port's page is not found.
 //
-// The request path without its leading "/" names a file under the root; a path that
-// is empty or ends in "/" names that directory's "index.html". Any path that could
-// reach outside the root ("..", encoded "." or "/", backslashes, NUL, malformed
-// escapes, symbolic links pointing out) is answered 404, as is a missing file. A 404
-// has an empty body. Only GET and HEAD are served.
-//
-// A file with a precompressed copy beside it ("x.js.br", "x.js.gz", written by the build) is sent
-// compressed when the request accepts that encoding. Files whose names carry a content hash may be
-// kept by the browser for a year; everything else, the pages among them, is revalidated. The app's
-// pages and the chart page each get their own Content-Security-Policy, and the chart page's answer
-// may be read by the app's origin (the app waits for it at start). A connection whose request
-// headers do not arrive in time is closed.
+// This module starts the two ports. Beside it: which page a file belongs to (sites), which file a
+// request names (request-path), answering a request (request-handler) with its media type
+// (media-types), precompressed copy (precompressed) and cache lifetime (caching), each page's
+// Content-Security-Policy (policies), and one port's server with its deadlines (listener).
 
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { cacheControl } from './caching';
-import { mediaTypeFor } from './media-types';
+import { listen, type Listening } from './listener';
 import { originOf, pagePolicies, type PolicyAddresses } from './policies';
-import { compressedCopy } from './precompressed';
-import { locate } from './request-path';
-import type { AssetSite } from './sites';
 
 export { isHashedName } from './caching';
 export { mediaTypeFor } from './media-types';
@@ -59,117 +44,6 @@ export interface RunningAssetServer {
   /** The chart page's base URL without a trailing "/", e.g. "http://127.0.0.1:5050". */
   chartUrl: string;
   close(): Promise<void>;
-}
-
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Length': '0' });
-  res.end();
-}
-
-/** What one port serves: its page's files, under its page's policy. */
-interface SiteSettings {
-  readonly realRoot: string;
-  readonly site: AssetSite;
-  readonly policy: string;
-  /** The origin that may read this port's pages (CORS), if any. */
-  readonly readers?: string;
-}
-
-async function handle(settings: SiteSettings, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
-    res.end();
-    return;
-  }
-  const file = await locate(settings.realRoot, settings.site, req.url ?? '/');
-  if (file === undefined) {
-    notFound(res);
-    return;
-  }
-  const type = mediaTypeFor(file);
-  const isPage = type.startsWith('text/html');
-  const copy =
-    type === 'application/octet-stream'
-      ? undefined
-      : await compressedCopy(file, req.headers['accept-encoding']);
-  const sent = copy?.[1] ?? file;
-  let size: number;
-  try {
-    size = (await stat(sent)).size;
-  } catch {
-    notFound(res);
-    return;
-  }
-  const headers: Record<string, string> = {
-    'Content-Type': type,
-    'Content-Length': String(size),
-    'Cache-Control': cacheControl(file, isPage),
-    'X-Content-Type-Options': 'nosniff',
-    Vary: 'Accept-Encoding',
-  };
-  if (copy !== undefined) headers['Content-Encoding'] = copy[0];
-  if (isPage) {
-    headers['Content-Security-Policy'] = settings.policy;
-    if (settings.readers !== undefined) headers['Access-Control-Allow-Origin'] = settings.readers;
-  }
-  if (req.method === 'HEAD') {
-    res.writeHead(200, headers);
-    res.end();
-    return;
-  }
-  const stream = createReadStream(sent);
-  stream.once('open', () => {
-    res.writeHead(200, headers);
-    stream.pipe(res);
-  });
-  stream.once('error', () => {
-    if (!res.headersSent) notFound(res);
-    else res.destroy();
-  });
-}
-
-interface Listening {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-async function listen(
-  settings: SiteSettings,
-  port: number,
-  host: string,
-  headersTimeoutMs: number,
-): Promise<Listening> {
-  const server = createServer(
-    // A slow client is noticed within a second of its deadline.
-    {
-      headersTimeout: headersTimeoutMs,
-      requestTimeout: headersTimeoutMs * 3,
-      connectionsCheckingInterval: 1000,
-    },
-    (req, res) => {
-      handle(settings, req, res).catch(() => {
-        if (!res.headersSent) notFound(res);
-        else res.destroy();
-      });
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ port, host, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address() as AddressInfo;
-  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return {
-    url: `http://${shownHost}:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
 }
 
 /**
