@@ -1,30 +1,16 @@
 // The REST scripts of the back end, answered from the store.
 import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
+import { money } from './figures.ts';
 import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
 import type { Account, Session } from './model.ts';
 import { parseLevel } from './numbers.ts';
-import { REFERRAL_ROUTES } from './referrals.ts';
+import { REFERRAL_ROUTES } from './referralRoutes.ts';
+import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
 import { randomToken } from './secrets.ts';
 import { SOCIAL_ROUTES } from './social.ts';
-import {
-  type Answer,
-  fail,
-  type Json,
-  ok,
-  SESSION_REFUSAL,
-  SPECTATOR_REFUSAL,
-  type Store,
-  timeText,
-} from './store.ts';
-
-export interface RouteContext {
-  store: Store;
-  baseUrl: () => string;
-}
-
-type Handler = (req: Req, ctx: RouteContext) => Reply | Promise<Reply>;
+import { type Answer, fail, type Json, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL, timeText } from './store.ts';
 
 const HISTORY_PAGE_SIZE = 20;
 const WATCHLIST_MAX = 50;
@@ -62,10 +48,6 @@ function withSession(
     const out = fn(req, ctx, s, ctx.store.accountOf(s));
     return 'body' in out && 'type' in out ? (out as Reply) : json(out);
   };
-}
-
-function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2);
 }
 
 // ---- session ------------------------------------------------------------------------------
@@ -485,7 +467,7 @@ const candles = withSession('read', (req, ctx) => {
 
 const download: Handler = () => text('The simulated broker has no app build to download.', 404);
 
-export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
+export const ROUTES: RouteTable = {
   '/login/check.php': { methods: ['POST'], handler: loginCheck },
   '/register/save.php': { methods: ['POST'], handler: registerSave },
   '/mail/auto_verify_email.php': { methods: ['POST'], handler: autoVerify },

@@ -3,10 +3,10 @@
 // balance), and the share reports of a follow relation, all from the book's programmes.
 import { type Answer, type Book, fail, type Json, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL } from './book.ts';
 import { money, timeText } from './figures.ts';
-import { json, type Reply, type Req } from './http.ts';
+import { json, type Req } from './http.ts';
 import { round } from './instruments.ts';
 import type { Account, ClosedTrade, Programme, Session } from './model.ts';
-import type { RouteContext } from './routes.ts';
+import type { Handler, RouteTable } from './routeContext.ts';
 
 type Kind = Programme['kind'];
 type Follower = Programme['followers'][number];
@@ -330,8 +330,6 @@ export function pammOrderReport(book: Book, viewer: Account, pammId: string, use
 
 // ---- routes ---------------------------------------------------------------------------------
 
-type Handler = (req: Req, ctx: RouteContext) => Reply;
-
 /** A handler of a signed-in session; any other token is refused. */
 function signedIn(fn: (req: Req, book: Book, s: Session, a: Account) => Row): Handler {
   return (req, ctx) => {
@@ -357,6 +355,6 @@ routes['/user/pammOrderReport.php'] = signedIn((req, book, _s, a) =>
   pammOrderReport(book, a, req.query.pamm_id ?? '', req.query.user_id ?? ''),
 );
 
-export const SOCIAL_ROUTES: Record<string, { methods: string[]; handler: Handler }> = Object.fromEntries(
+export const SOCIAL_ROUTES: RouteTable = Object.fromEntries(
   Object.entries(routes).map(([path, handler]) => [path, { methods: ['GET'], handler }]),
 );
