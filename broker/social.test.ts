@@ -114,8 +114,11 @@ describe('following', () => {
   it('a PAMM follow invests the share value; unfollowing pays it back', async () => {
     const token = await signIn('live@harbex.test');
     const before = await balance('100201');
-    for (const bad of ['', '0', '-5', 'abc']) {
-      expect((await follow('/user/pammFollow.php', token, '200205', 'follow', bad)).status).toBe('fail');
+    // A share value is a plain positive decimal: digits, and at most one point followed by digits.
+    const refused = ['', '0', '0.00', '-5', '+5', 'abc', ' 250', '250 ', '2.5e2', '1E3', '250.', '.5'];
+    for (const bad of [...refused, '1.2.3', '0x10', '1,000', 'Infinity', '２５０', '9'.repeat(400)]) {
+      const a = await follow('/user/pammFollow.php', token, '200205', 'follow', bad);
+      expect(a, bad).toEqual({ status: 'fail', message: 'Please enter a valid share value' });
     }
     expect(await balance('100201')).toBeCloseTo(before, 2);
     expect((await follow('/user/pammFollow.php', token, '200205', 'follow', '250')).status).toBe('success');

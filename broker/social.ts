@@ -6,6 +6,7 @@ import { money, timeText } from './figures.ts';
 import { json, type Req } from './http.ts';
 import { round } from './instruments.ts';
 import type { Account, ClosedTrade, Programme, Session } from './model.ts';
+import { plainDecimal } from './numbers.ts';
 import type { Handler, RouteTable } from './routeContext.ts';
 
 type Kind = Programme['kind'];
@@ -270,8 +271,9 @@ export function follow(
   } else if (kind === 'mamm') {
     share = round(a.balance, 2);
   } else {
-    const amount = /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
-    if (!(amount > 0)) return fail('Please enter a valid share value');
+    // a plain positive decimal: digits, at most one point followed by digits; no sign, blank or exponent
+    const amount = plainDecimal(value);
+    if (amount === undefined || !(amount > 0)) return fail('Please enter a valid share value');
     if (amount > a.balance) return fail('Insufficient balance');
     share = round(amount, 2);
     a.balance = round(a.balance - share, 2);
