@@ -129,6 +129,21 @@ describe('following', () => {
     expect(await balance('100201')).toBeCloseTo(before, 2);
   });
 
+  it("a PAMM unfollow pays back the investment and the follower's part, which the manager's account pays", async () => {
+    const token = await signIn('follower@harbex.test');
+    const [row] = (await list('/user/pammFollowingList.php', token, 'pamList')).rows;
+    const report = (
+      await h.get('/user/pammOrderReport.php', { pamm_id: row.pamm_id, user_id: row.user_id, token })
+    ).json().data;
+    const part: number = report.userSharePnl;
+    expect(part).not.toBe(0);
+    const [follower, manager] = [await balance('200101'), await balance('200102')];
+
+    expect((await follow('/user/pammFollow.php', token, '200102', 'unfollow', '1000')).status).toBe('success');
+    expect(await balance('200101')).toBeCloseTo(follower + 1000 + part, 2);
+    expect(await balance('200102')).toBeCloseTo(manager - part, 2);
+  });
+
   it.each([
     ['investor@harbex.test', 'investor-pass-1', '100201'],
     ['demo@harbex.test', 'demo-pass-1', '900301'],

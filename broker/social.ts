@@ -259,7 +259,14 @@ export function follow(
   const current = followerOf(p, a.id);
   if (action === 'unfollow') {
     if (!current) return fail(`You do not follow ${name}`);
-    if (kind === 'pamm') a.balance = round(a.balance + current.share + pammTotals(book, p, current).user, 2);
+    if (kind === 'pamm') {
+      // The investment comes back out of the programme, where the follow put it; the follower's part
+      // of the result moves from the manager's account, which the programme's trades were booked to.
+      const part = pammTotals(book, p, current).user;
+      const manager = managerOf(book, p);
+      if (manager) manager.balance = round(manager.balance - part, 2);
+      a.balance = round(a.balance + current.share + part, 2);
+    }
     p.followers = p.followers.filter((f) => f !== current);
     return ok(`You have unfollowed ${name}`);
   }
