@@ -147,10 +147,17 @@ export const text = (value: string, status = 200): Reply => ({
   type: 'text/plain; charset=utf-8',
 });
 
+/**
+ * The policy of the broker's own pages: they load nothing, their forms post back to the broker, and
+ * no page of another site may show them in a frame (where a click could be stolen).
+ */
+export const PAGE_POLICY = "default-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
 export const html = (value: string, status = 200): Reply => ({
   status,
   body: value,
   type: 'text/html; charset=utf-8',
+  headers: { 'Content-Security-Policy': PAGE_POLICY },
 });
 
 export function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {

@@ -61,6 +61,11 @@ export interface BrokerOptions {
   fresh?: boolean;
   /** With `dataFile`: how often the book is checked for changes to write (default 500 ms). */
   saveEveryMs?: number;
+  /**
+   * A connection whose request headers have not all arrived after this long is closed, and one
+   * whose whole request has not arrived after three times as long (default 10 s).
+   */
+  headersTimeoutMs?: number;
 }
 
 export interface Broker {
@@ -243,7 +248,14 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     }
   }
 
-  const rest = createServer((req, res) => {
+  // A client that sends its request slowly or never is let go; it is noticed within a second.
+  const headersTimeoutMs = opts.headersTimeoutMs ?? 10_000;
+  const timeouts = {
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: headersTimeoutMs * 3,
+    connectionsCheckingInterval: 1000,
+  };
+  const rest = createServer(timeouts, (req, res) => {
     void serve(req, res, (r) => {
       const route = Object.hasOwn(ROUTES, r.path) ? ROUTES[r.path] : undefined;
       if (!route) return text('Not found', 404);
@@ -256,7 +268,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     else socket.destroy();
   });
 
-  const highLow = createServer((req, res) => {
+  const highLow = createServer(timeouts, (req, res) => {
     void serve(req, res, (r) => {
       if (r.path !== '/consolidated/data') return text('Not found', 404);
       const out: Record<string, { high: number; low: number; open: number }> = {};
