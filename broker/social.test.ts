@@ -139,7 +139,9 @@ describe('following', () => {
     expect(part).not.toBe(0);
     const [follower, manager] = [await balance('200101'), await balance('200102')];
 
-    expect((await follow('/user/pammFollow.php', token, '200102', 'unfollow', '1000')).status).toBe('success');
+    expect((await follow('/user/pammFollow.php', token, '200102', 'unfollow', '1000')).status).toBe(
+      'success',
+    );
     expect(await balance('200101')).toBeCloseTo(follower + 1000 + part, 2);
     expect(await balance('200102')).toBeCloseTo(manager - part, 2);
   });
