@@ -1,6 +1,7 @@
 // The REST scripts of the back end, answered from the store.
 import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
+import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
 import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
@@ -405,11 +406,6 @@ const history = withSession('read', (req, ctx, _s, a) => {
     },
   });
 });
-
-function csvCell(v: Json): string {
-  const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
 
 const exportHistory: Handler = (req, ctx) => {
   const s = ctx.store.session(token(req));
