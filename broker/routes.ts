@@ -3,9 +3,16 @@ import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
 import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
-import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
+import {
+  groupOf,
+  INSTRUMENTS,
+  instrumentByName,
+  instrumentByTicker,
+  levelRangeError,
+  priceFactor,
+} from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
-import type { Account, Session } from './model.ts';
+import type { Account, Order, Session } from './model.ts';
 import { parseLevel } from './numbers.ts';
 import { REFERRAL_ROUTES } from './referralRoutes.ts';
 import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
@@ -331,6 +338,12 @@ function levelName(name: string): 'sl' | 'tp' | 'trigger' | undefined {
   return undefined;
 }
 
+/** Why one of the new levels cannot be a price of the order's instrument, or undefined. */
+function outOfRange(o: Order, ...levels: Array<number | null>): string | undefined {
+  const i = instrumentByTicker(o.symbol);
+  return i && levelRangeError(i, ...levels);
+}
+
 const chartModify = withSession('trade', (req, ctx, s) => {
   const o = ctx.store.ownOrder(s, req.query.id, 'open');
   if (!o) return fail('Order not found');
@@ -339,6 +352,8 @@ const chartModify = withSession('trade', (req, ctx, s) => {
   const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
   if (v === null) return ctx.store.cancelLevel(o, which);
+  const far = outOfRange(o, v);
+  if (far) return fail(far);
   return ctx.store.modifyPosition(o, which === 'sl' ? v : null, which === 'tp' ? v : null, which);
 });
 
@@ -349,6 +364,8 @@ const chartModifyPending = withSession('trade', (req, ctx, s) => {
   if (!which) return fail('Invalid level');
   const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, v);
+  if (far) return fail(far);
   return ctx.store.modifyPending(o, { sl: v, tp: v, trigger: v }, which);
 });
 
@@ -358,6 +375,8 @@ const appModify = withSession('trade', (req, ctx, s) => {
   const sl = parseLevel(field(req, 'stoploss'));
   const tp = parseLevel(field(req, 'target'));
   if (sl === 'bad' || tp === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, sl, tp);
+  if (far) return fail(far);
   return ctx.store.modifyPosition(o, sl, tp);
 });
 
@@ -368,6 +387,8 @@ const appModifyPending = withSession('trade', (req, ctx, s) => {
   const tp = parseLevel(field(req, 'target'));
   const trigger = parseLevel(field(req, 'trigger'));
   if (sl === 'bad' || tp === 'bad' || trigger === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, sl, tp, trigger);
+  if (far) return fail(far);
   return ctx.store.modifyPending(o, { sl, tp, trigger });
 });
 
