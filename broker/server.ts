@@ -13,6 +13,7 @@ import {
   readRequest,
   redactedForm,
   redactedQuery,
+  redactedQueryText,
   type Reply,
   requestPath,
   send,
@@ -212,8 +213,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       if (path.startsWith('/__control/')) {
         reply = opts.control ? await handleControl(r, target) : text('Not found', 404);
       } else {
-        recorded.queries.set(path, r.rawQuery);
-        recorded.forms.set(path, redactedForm(r.form));
+        // the record hides every password, token and code, as the log does
+        recorded.queries.set(path, redactedQueryText(r.rawQuery, path));
+        recorded.forms.set(path, redactedForm(r.form, path));
         recorded.counts.set(path, (recorded.counts.get(path) ?? 0) + 1);
         const o = nextOverride(path);
         if (o?.delayMs) await sleep(o.delayMs);
@@ -244,7 +246,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       logFn(`error ${path}: ${(e as Error).message}`);
     } finally {
       if (!path.startsWith('/__control/'))
-        logFn(`${req.method} ${path}${redactedQuery(rawQuery)} ${status} ${Date.now() - started}ms`);
+        logFn(`${req.method} ${path}${redactedQuery(rawQuery, path)} ${status} ${Date.now() - started}ms`);
     }
   }
 
