@@ -32,7 +32,7 @@ describe('request bodies', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: body(),
       duplex: 'half',
-    } as RequestInit);
+    });
     expect(r.status).toBe(413);
     expect(await r.text()).toBe('Request body too large');
     expect((await h.get('/book/version.php')).status).toBe(200);
@@ -46,7 +46,7 @@ describe('request bodies', () => {
       body: head + 'a'.repeat(MAX_BODY - head.length),
     });
     expect(r.status).toBe(200);
-    expect((await r.json()).status).toBe('success');
+    expect(((await r.json()) as { status: string }).status).toBe('success');
   });
 });
 
