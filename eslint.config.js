@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import cycles from './scripts/lint/cycles.js';
 import layers from './scripts/lint/layers.js';
 
 export default tseslint.config(
@@ -23,7 +24,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks, harbex: layers },
+    plugins: { 'react-hooks': reactHooks, harbex: { rules: { ...layers.rules, ...cycles.rules } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -32,6 +33,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
       'harbex/layers': 'error',
+      'harbex/no-cycles': 'error',
     },
   },
   {

@@ -9,10 +9,8 @@ import {
 } from './accountSettings.ts';
 import { html, json, type Reply, type Req } from './http.ts';
 import type { Account, Session } from './model.ts';
-import type { RouteContext } from './routes.ts';
+import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
 import { fail, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL } from './store.ts';
-
-type Handler = (req: Req, ctx: RouteContext) => Reply | Promise<Reply>;
 
 export const DEMO_REFUSAL = 'Not available on a demo account';
 const FORM_NAME = 'detail';
@@ -113,7 +111,7 @@ cancelled and you can no longer sign in to it.</p>
   return html(page('Close account', form));
 };
 
-export const ACCOUNT_ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
+export const ACCOUNT_ROUTES: RouteTable = {
   '/dashboard/api/switchAccount.php': { methods: ['GET'], handler: switchAccountScript },
   '/user/detailPost.php': { methods: ['POST'], handler: detailPost },
   '/user/savepass.php': { methods: ['POST'], handler: savePass },

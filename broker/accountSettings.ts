@@ -42,8 +42,9 @@ export interface SwitchResult {
 }
 
 /**
- * Opens a session on the account a switch token of `s` names. The token is used up; the target must
- * still be linked to the caller and reachable by one of the caller's own logins in the same mode.
+ * Opens a session on the account a switch token of `s` names. The target must still be linked to
+ * the caller and reachable by one of the caller's own logins in the same mode. The token is used up
+ * by the switch it makes; a refused switch leaves it as it was, so that a later try can succeed.
  */
 export function switchAccount(
   book: Book,
@@ -53,12 +54,12 @@ export function switchAccount(
 ): Outcome<SwitchResult> {
   const target = s.switchTokens.get(switchToken);
   if (target === undefined) return { ok: false, message: 'Invalid account, please reload the account list' };
-  s.switchTokens.delete(switchToken);
   const caller = loginOf(book, s);
   if (!caller || !linkedAccountIds(book, s).includes(target))
     return { ok: false, message: 'This account is not linked to your login' };
   const login = sameHolder(book, caller).find((l) => l.accountId === target);
   if (!login) return { ok: false, message: 'This account is not linked to your login' };
+  s.switchTokens.delete(switchToken);
   const session = desk.openSession(login.id, target, login.mode);
   return { ok: true, token: session.token, accountId: target, credential: desk.issueCredential(login) };
 }

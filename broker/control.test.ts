@@ -89,7 +89,7 @@ describe('control interface', () => {
     const token = await h.login();
     await h.get('/book/history.php', { page: '2', token, type: '', filter: '1w', from: '', to: '' });
     const rec = await h.control('recorded');
-    expect(rec.queries['/book/history.php']).toBe(`page=2&token=${token}&type=&filter=1w&from=&to=`);
+    expect(rec.queries['/book/history.php']).toBe(`page=2&token=***&type=&filter=1w&from=&to=`);
     expect(rec.forms['/login/check.php']).toEqual({ email: 'live@harbex.test', password: '***' });
 
     const credential = (
@@ -101,6 +101,35 @@ describe('control interface', () => {
     expect(forms['/login/check.php']).toEqual({ email: 'demo@harbex.test', password: '***' });
     expect(forms['/register/save.php']).toEqual({ name: 'Rae', email: 'rae@harbex.test', password: '***' });
     expect(JSON.stringify(forms)).not.toMatch(/demo-pass-1|rae-pass-1|hxc_/);
+  });
+
+  it('hides every password, token and code of a recorded request, in JSON inside a field too', async () => {
+    const token = await h.login();
+    const change = { pass: 'not-the-pass-1', pass1: 'fresh-pass-2', pass2: 'fresh-pass-2' };
+    await h.post('/user/savepass.php', { name: 'detail', data: JSON.stringify(change), token });
+    await h.get('/dashboard/api/switchAccount.php', { token, switchtoken: 'switch-secret' });
+    await h.get('/mail/verify.php', { code: 'verify-secret' });
+    await h.post('/mail/reset.php', { code: 'reset-secret', password: 'reset-pass-1' });
+    const data = (inner: string) =>
+      JSON.stringify({ symbol: 'C:NOPE', watch: '1', type: 'add', token: inner });
+    await h.get('/user/favourite.php', { token, data: data('inner-secret') });
+    await h.post('/mail/forgot.php', { code: 'live@harbex.test' });
+
+    const rec = await h.control('recorded');
+    expect(rec.forms['/user/savepass.php']).toEqual({
+      name: 'detail',
+      data: JSON.stringify({ pass: '***', pass1: '***', pass2: '***' }),
+      token: '***',
+    });
+    expect(rec.queries['/dashboard/api/switchAccount.php']).toBe('token=***&switchtoken=***');
+    expect(rec.queries['/mail/verify.php']).toBe('code=***');
+    expect(rec.forms['/mail/reset.php']).toEqual({ code: '***', password: '***' });
+    expect(rec.queries['/user/favourite.php']).toBe(`token=***&data=${encodeURIComponent(data('***'))}`);
+    // the recovery form's "code" is the e-mail address to write to
+    expect(rec.forms['/mail/forgot.php']).toEqual({ code: 'live@harbex.test' });
+    expect(JSON.stringify(rec)).not.toMatch(
+      new RegExp(`${token}|not-the-pass|fresh-pass|-secret|reset-pass`),
+    );
   });
 
   it('stalls and resumes the ticks, and steps the walk by hand', async () => {

@@ -19,7 +19,7 @@ export function timeText(ms: number): string {
 }
 
 export function money(n: number): string {
-  return round(n, 2).toFixed(2);
+  return fixed(n, 2);
 }
 
 export class FigureDesk {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY } from './http.ts';
 import { type Harness, harness } from './test/harness.ts';
@@ -31,7 +32,7 @@ describe('request bodies', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: body(),
       duplex: 'half',
-    } as RequestInit);
+    });
     expect(r.status).toBe(413);
     expect(await r.text()).toBe('Request body too large');
     expect((await h.get('/book/version.php')).status).toBe(200);
@@ -45,6 +46,44 @@ describe('request bodies', () => {
       body: head + 'a'.repeat(MAX_BODY - head.length),
     });
     expect(r.status).toBe(200);
-    expect((await r.json()).status).toBe('success');
+    expect(((await r.json()) as { status: string }).status).toBe('success');
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['/privacy-policy/', {}],
+    ['/accountdelete/', { token: 'not-a-token' }],
+    ['/register/', { ref: 'HBX3001' }],
+    ['/mail/reset.php', { code: 'not-a-code' }],
+    ['/mail/verify.php', { code: 'not-a-code' }],
+  ])('%s may not be shown in a frame of another page', async (path, query) => {
+    const r = await h.get(path, query);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    const policy = r.headers.get('content-security-policy') ?? '';
+    expect(policy.split(/;\s*/)).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('slow clients', () => {
+  let slow: Harness;
+  beforeAll(async () => {
+    slow = await harness({ headersTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    ['the REST server', () => slow.broker.baseUrl],
+    ['the high/low server', () => slow.broker.highLowUrl],
+  ])('%s closes a connection whose headers do not arrive in time', async (_which, url) => {
+    const { hostname, port } = new URL(url());
+    const socket = connect(Number(port), hostname);
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => {});
+    // read what the server answers (a 408), so that its end is seen
+    socket.resume();
+    socket.write('GET /book/version.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await closed;
+    expect(socket.destroyed).toBe(true);
   });
 });

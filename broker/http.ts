@@ -147,10 +147,17 @@ export const text = (value: string, status = 200): Reply => ({
   type: 'text/plain; charset=utf-8',
 });
 
+/**
+ * The policy of the broker's own pages: they load nothing, their forms post back to the broker, and
+ * no page of another site may show them in a frame (where a click could be stolen).
+ */
+export const PAGE_POLICY = "default-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
 export const html = (value: string, status = 200): Reply => ({
   status,
   body: value,
   type: 'text/html; charset=utf-8',
+  headers: { 'Content-Security-Policy': PAGE_POLICY },
 });
 
 export function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {
@@ -164,25 +171,95 @@ export function send(res: ServerResponse, reply: Reply, extra: Record<string, st
   res.end(reply.body);
 }
 
-const SECRET_KEYS = /^(token|password|pass|pass1|pass2|code|switchtoken|encryptdata|credential)$/i;
-/** Form fields that carry a password or a sign-in credential. */
-const PASSWORD_KEYS = /^(password|pass|pass1|pass2|newpassword|oldpassword|credential)$/i;
+/**
+ * Names of values that are secrets: every password ("password", "pass", "pass1", ...), every token
+ * ("token", "switchtoken", "user_token", ...), every code, and the credentials.
+ */
+const SECRET_NAME = /pass|token$|^code$|^credential$|^encryptdata$/i;
+/** Fields that carry a secret's name but no secret: the recovery form sends the e-mail address as "code". */
+const NOT_SECRET: Readonly<Record<string, readonly string[]>> = { '/mail/forgot.php': ['code'] };
 
-/** Marks a hidden value in the log and the recorded forms. */
+/** Marks a hidden value in the log and the recorded requests. */
 export const HIDDEN = '***';
 
-/** Form fields with passwords and credentials hidden, for the record. */
-export function redactedForm(form: Record<string, string>): Record<string, string> {
+function isSecret(path: string, name: string): boolean {
+  return SECRET_NAME.test(name) && !(NOT_SECRET[path] ?? []).includes(name);
+}
+
+/** A decoded JSON value with every secret inside it hidden, at any depth; undefined when it holds none. */
+function hiddenInJson(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const inner = hiddenInText(value);
+    return inner === value ? undefined : inner;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  let changed = false;
+  const out: unknown = Array.isArray(value) ? [...(value as unknown[])] : { ...value };
+  const slots = out as Record<string, unknown>;
+  for (const [k, v] of Object.entries(slots)) {
+    if (!Array.isArray(out) && SECRET_NAME.test(k) && typeof v !== 'object') {
+      slots[k] = HIDDEN;
+      changed = true;
+      continue;
+    }
+    const hidden = hiddenInJson(v);
+    if (hidden !== undefined) {
+      slots[k] = hidden;
+      changed = true;
+    }
+  }
+  return changed ? out : undefined;
+}
+
+/** A text as recorded: JSON text with secrets inside it comes back with them hidden, any other as it is. */
+function hiddenInText(text: string): string {
+  if (!/^\s*[[{]/.test(text)) return text;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const hidden = hiddenInJson(decoded);
+  return hidden === undefined ? text : JSON.stringify(hidden);
+}
+
+/** Form fields with every password, token and code hidden, in the fields and in JSON inside them. */
+export function redactedForm(form: Record<string, string>, path = ''): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(form)) out[k] = PASSWORD_KEYS.test(k) ? HIDDEN : v;
+  for (const [k, v] of Object.entries(form)) out[k] = isSecret(path, k) ? HIDDEN : hiddenInText(v);
   return out;
 }
 
-/** The query with secret values blanked, for the log. */
-export function redactedQuery(raw: string): string {
+/**
+ * The raw query text with every password, token and code hidden, in the values and in JSON inside
+ * them; every other part stays exactly as it was sent.
+ */
+export function redactedQueryText(raw: string, path = ''): string {
   if (!raw) return '';
-  const p = new URLSearchParams(raw);
-  const out = new URLSearchParams();
-  for (const [k, v] of p) out.append(k, SECRET_KEYS.test(k) ? HIDDEN : v);
-  return '?' + out.toString();
+  return raw
+    .split('&')
+    .map((part) => {
+      const at = part.indexOf('=');
+      if (at < 0) return part;
+      const [key, value] = [decodedPart(part.slice(0, at)), decodedPart(part.slice(at + 1))];
+      if (key === undefined || value === undefined) return part;
+      if (isSecret(path, key)) return `${part.slice(0, at)}=${HIDDEN}`;
+      const hidden = hiddenInText(value);
+      return hidden === value ? part : `${part.slice(0, at)}=${encodeURIComponent(hidden)}`;
+    })
+    .join('&');
+}
+
+function decodedPart(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The query with secret values hidden, for the log. */
+export function redactedQuery(raw: string, path = ''): string {
+  return raw ? '?' + redactedQueryText(raw, path) : '';
 }

@@ -107,8 +107,41 @@ export function round(value: number, digits: number): number {
   return Math.round(value * f) / f;
 }
 
+/** A number's shortest decimal digits, never in exponent form ("1e+30" is written out in full). */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const sign = value < 0 ? '-' : '';
+  const [whole = '', fraction = ''] = text.slice(sign.length, e).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(text.slice(e + 1));
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The value with exactly `digits` decimals, never in exponent form. */
 export function fixed(value: number, digits: number): string {
-  return round(value, digits).toFixed(digits);
+  const r = round(value, digits);
+  // toFixed writes 1e21 and beyond in exponent form; such a number has no fraction left to round
+  if (!Number.isFinite(r) || Math.abs(r) < 1e21) return r.toFixed(digits);
+  return plainNumber(r) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
+}
+
+/** How many times its starting price an instrument's levels may reach at most. */
+const LEVEL_CEILING = 100;
+
+/** The prices a level of the instrument may take: from one point to 100 times its starting price. */
+export function levelRange(i: Instrument): { min: number; max: number } {
+  return { min: 1 / priceFactor(i), max: round(i.price * LEVEL_CEILING, i.digits) };
+}
+
+/** Why one of the levels (stop loss, target, trigger; null for none) cannot be a price of the instrument. */
+export function levelRangeError(i: Instrument, ...levels: Array<number | null>): string | undefined {
+  const { min, max } = levelRange(i);
+  if (levels.every((n) => n === null || (n >= min && n <= max))) return undefined;
+  return `Levels of ${i.name} lie between ${fixed(min, i.digits)} and ${fixed(max, i.digits)}`;
 }
 
 // ---- per-class factors, as the client computes them -------------------------------------

@@ -232,6 +232,46 @@ describe('cancelling and modifying levels', () => {
 
   it.each([
     [
+      'a target of thirty nines from the editor',
+      editor('/book/mobileapp_modifyorder.php', { orderID: '500001', stoploss: '0', target: '9'.repeat(30) }),
+    ],
+    ['a target beyond the range from the chart', chart('/book/modify.php', '500001', 'tp', '108.53')],
+    ['a stop loss under one point from the chart', chart('/book/modify.php', '500001', 'sl', '0.000009')],
+    [
+      'a pending target of thirty nines from the editor',
+      editor('/book/mobileapp_modifypendingorder.php', {
+        orderID: '500005',
+        stoploss: '',
+        target: '9'.repeat(30),
+        trigger: '1.07',
+      }),
+    ],
+    [
+      'a pending stop loss under one point from the chart',
+      chart('/book/modifypendingorder.php', '500005', 'sl', '0.000001'),
+    ],
+  ])('refuses %s: no EURUSD price can be that, and nothing changes', async (_what, send) => {
+    const both = async () => [(await order('500001')).data[0], (await order('500005')).data[0]];
+    const before = await both();
+    expect((await send()).json()).toEqual({
+      status: 'fail',
+      message: 'Levels of EURUSD lie between 0.00001 and 108.52000',
+    });
+    expect(await both()).toEqual(before);
+  });
+
+  it('takes the levels at the ends of the range', async () => {
+    const r = await editor('/book/mobileapp_modifyorder.php', {
+      orderID: '500001',
+      stoploss: '0.00001',
+      target: '108.52',
+    })();
+    expect(r.json()).toMatchObject({ status: 'success' });
+    expect((await order('500001')).data[0]).toMatchObject({ sl: '0.00001', tp: '108.52000' });
+  });
+
+  it.each([
+    [
       'a stop loss with an exponent from the editor',
       editor('/book/mobileapp_modifyorder.php', { orderID: '500001', stoploss: '1095e-3', target: '0' }),
     ],

@@ -89,7 +89,7 @@ describe('market data', () => {
 
   it('serves the day high, low and open for the listed symbols only', async () => {
     const r = await fetch(`${h.broker.highLowUrl}/consolidated/data?symbol=EURUSD,XAUUSD,NOPE,`);
-    const hl = await r.json();
+    const hl = (await r.json()) as Record<'EURUSD', { low: number; high: number; open: number }>;
     expect(Object.keys(hl)).toEqual(['EURUSD', 'XAUUSD']);
     expect(hl.EURUSD.low).toBeLessThanOrEqual(hl.EURUSD.high);
     expect(hl.EURUSD.open).toBeGreaterThanOrEqual(hl.EURUSD.low);

@@ -98,6 +98,15 @@ describe('placing orders', () => {
     ],
     ['a stop of no known shape', stop('buy', '7', ['0.01', '', '', '2010'], ['0.01', '', '', '1990'])],
     ['a lot beyond the free margin', market('buy', '90', '', '', 'C:XAUUSD')],
+    // levels that no price of the instrument can be
+    ['a buy target of thirty nines', market('buy', '0.01', '', '9'.repeat(30))],
+    ['a sell stop loss beyond the range', market('sell', '0.01', '110.53')],
+    ['a sell limit trigger beyond the range', limit('sell', '1000')],
+    ['a buy limit stop loss under one point', limit('buy', '1.09', '0.000001')],
+    [
+      'a Stop HFT target beyond the range',
+      stop('buy', '1', ['0.01', '', '999999', '2010'], ['', '', '', '']),
+    ],
     ['an unknown type', { type: 'fok', bs: 'buy', lot: '0.01', symbol: 'C:EURUSD' }],
   ])('refuses %s with a message and no event', async (_what, q) => {
     const before = feed.frames.length;

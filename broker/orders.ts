@@ -2,7 +2,7 @@
 // pending orders, one at a time or in bulk, each followed by its order event.
 import { type Answer, type Book, fail, ok } from './book.ts';
 import { type FigureDesk, money } from './figures.ts';
-import { fixed, instrumentByTicker, round } from './instruments.ts';
+import { fixed, instrumentByTicker, levelRangeError, round } from './instruments.ts';
 import type { Account, ClosedTrade, Order, Session, Side } from './model.ts';
 import { parseLevel, plainDecimal } from './numbers.ts';
 
@@ -67,6 +67,8 @@ export class OrderDesk {
       const sl = parseLevel(q.sl);
       const tp = parseLevel(q.target);
       if (sl === 'bad' || tp === 'bad') return fail('Invalid stop loss or target');
+      const far = levelRangeError(i, sl, tp);
+      if (far) return fail(far);
       if (type === 'market') {
         // A stop loss against the price the position will close at (a buy's the bid, a sell's the
         // marked-up ask), so that one inside the spread is refused; a target against its side's price.
@@ -98,6 +100,8 @@ export class OrderDesk {
       }
       const trigger = parseLevel(q.trigger);
       if (trigger === 'bad' || trigger === null) return fail('Enter Trigger Value');
+      const farTrigger = levelRangeError(i, trigger);
+      if (farTrigger) return fail(farTrigger);
       if (s === 'BUY' && trigger >= p.rawAsk)
         return fail(`Trigger should be below cmp ($${cmp(p.rawAsk)}) for limit order`);
       if (s === 'SELL' && trigger <= p.rawAsk) return fail(`Trigger should be above cmp ($${cmp(p.rawAsk)})`);
@@ -133,6 +137,8 @@ export class OrderDesk {
         if (lot === 'bad') return 'Invalid lot size';
         if (trigger === 'bad' || trigger === null) return 'Enter Trigger Value';
         if (sl === 'bad' || tp === 'bad') return 'Invalid stop loss or target';
+        const far = levelRangeError(i, trigger, sl, tp);
+        if (far) return far;
         if (legSide === 'BUY' && trigger < p.rawAsk)
           return `Trigger should be above cmp ($${cmp(p.rawAsk)}) for buy order`;
         if (legSide === 'SELL' && trigger > p.rawAsk)

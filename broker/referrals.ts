@@ -1,10 +1,9 @@
-// The introducing broker: the accounts a client's referral code brought in, the commission each of
-// their trades earns by referral level, and the sign-up page behind the referral link.
-import { fail, type Json, SESSION_REFUSAL } from './book.ts';
+// The introducing broker: the accounts a client's referral code brought in and the commission each
+// of their trades earns by referral level. The scripts and the sign-up page that answer from these
+// rules are in referralRoutes.ts.
+import type { Json } from './book.ts';
 import { money, timeText } from './figures.ts';
-import { html, json, type Reply, type Req } from './http.ts';
 import type { Account, Client } from './model.ts';
-import type { RouteContext } from './routes.ts';
 import { digest } from './secrets.ts';
 
 /** What the referral rules read of the book. */
@@ -37,7 +36,7 @@ export function referralToken(accountId: string): string {
 }
 
 /** The accounts of the clients who signed up with a referral code. */
-function referredBy(book: ReferralBook, refId: string): Account[] {
+export function referredBy(book: ReferralBook, refId: string): Account[] {
   const out: Account[] = [];
   for (const c of book.clients.values()) {
     if (c.referredBy?.toLowerCase() !== refId.toLowerCase()) continue;
@@ -68,7 +67,7 @@ export function totalCommission(book: ReferralBook, refId: string): number {
   return sumOf(referredBy(book, refId).flatMap((a) => commissionLog(book, a)));
 }
 
-function referredRow(book: ReferralBook, a: Account): Record<string, Json> {
+export function referredRow(book: ReferralBook, a: Account): Record<string, Json> {
   const log = commissionLog(book, a);
   const opened = a.ledger[0]?.time ?? book.now();
   return {
@@ -84,74 +83,7 @@ function referredRow(book: ReferralBook, a: Account): Record<string, Json> {
   };
 }
 
-function refIdOf(book: ReferralBook, a: Account): string {
+/** The referral code of the client who holds an account, or "". */
+export function refIdOf(book: ReferralBook, a: Account): string {
   return book.clients.get(a.clientId)?.refId ?? '';
 }
-
-// ---- routes ---------------------------------------------------------------------------------
-
-type Handler = (req: Req, ctx: RouteContext) => Reply | Promise<Reply>;
-
-const referbyData: Handler = (req, ctx) => {
-  const s = ctx.store.session(req.query.token ?? '');
-  if (!s) return json(fail(SESSION_REFUSAL));
-  const own = ctx.store.accountOf(s);
-  const list = referredBy(ctx.store, refIdOf(ctx.store, own)).map((a) => referredRow(ctx.store, a));
-  return json({ status: 'success', message: '', list });
-};
-
-const referReport: Handler = (req, ctx) => {
-  const s = ctx.store.session(req.query.token ?? '');
-  if (!s) return json(fail(SESSION_REFUSAL));
-  const own = ctx.store.accountOf(s);
-  const refId = refIdOf(ctx.store, own);
-  if (refId === '' || (req.form.user_token ?? '') !== refId) return json(fail('Invalid referral id'));
-  const referred = referredBy(ctx.store, refId).find((a) => referralToken(a.id) === req.form.referid_token);
-  if (!referred) return json(fail('Referred account not found'));
-  return json(commissionLog(ctx.store, referred));
-};
-
-function escape(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function signUpPage(body: string, status = 200): Reply {
-  return html(
-    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>Open a Harbex account</title><h1>Open a Harbex account</h1>${body}`,
-    status,
-  );
-}
-
-/** The page behind the referral link: a sign-up form that carries the referral code. */
-const register: Handler = async (req, ctx) => {
-  if (req.method === 'GET') {
-    const ref = escape(req.query.ref ?? '');
-    return signUpPage(
-      `<form method="post">` +
-        `<label>Name <input name="name"></label><br>` +
-        `<label>Mobile <input name="number"></label><br>` +
-        `<label>E-mail <input name="email" type="email"></label><br>` +
-        `<label>Password <input name="password" type="password"></label><br>` +
-        `<label>Referral code <input name="referral" value="${ref}"></label><br>` +
-        `<button>Sign up</button></form>`,
-    );
-  }
-  const r = await ctx.store.register({
-    name: req.form.name ?? '',
-    number: req.form.number ?? '',
-    email: req.form.email ?? '',
-    password: req.form.password ?? '',
-    referral: req.form.referral ?? '',
-  });
-  if (!r.ok) return signUpPage(`<p>${escape(r.message)}</p>`, 400);
-  return signUpPage(
-    `<p>Your account ${r.accountId} has been created. Please verify your e-mail address.</p>`,
-  );
-};
-
-export const REFERRAL_ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
-  '/dashboard/api/referbyData.php': { methods: ['GET'], handler: referbyData },
-  '/dashboard/api/referReport.php': { methods: ['POST'], handler: referReport },
-  '/register/': { methods: ['GET', 'POST'], handler: register },
-};

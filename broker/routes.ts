@@ -1,30 +1,24 @@
 // The REST scripts of the back end, answered from the store.
 import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
-import { groupOf, INSTRUMENTS, instrumentByName, instrumentByTicker, priceFactor } from './instruments.ts';
+import { csvCell } from './csv.ts';
+import { money } from './figures.ts';
+import {
+  groupOf,
+  INSTRUMENTS,
+  instrumentByName,
+  instrumentByTicker,
+  levelRangeError,
+  priceFactor,
+} from './instruments.ts';
 import { html, json, type Reply, type Req, text } from './http.ts';
-import type { Account, Session } from './model.ts';
+import type { Account, Order, Session } from './model.ts';
 import { parseLevel } from './numbers.ts';
-import { REFERRAL_ROUTES } from './referrals.ts';
+import { REFERRAL_ROUTES } from './referralRoutes.ts';
+import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
 import { randomToken } from './secrets.ts';
 import { SOCIAL_ROUTES } from './social.ts';
-import {
-  type Answer,
-  fail,
-  type Json,
-  ok,
-  SESSION_REFUSAL,
-  SPECTATOR_REFUSAL,
-  type Store,
-  timeText,
-} from './store.ts';
-
-export interface RouteContext {
-  store: Store;
-  baseUrl: () => string;
-}
-
-type Handler = (req: Req, ctx: RouteContext) => Reply | Promise<Reply>;
+import { type Answer, fail, type Json, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL, timeText } from './store.ts';
 
 const HISTORY_PAGE_SIZE = 20;
 const WATCHLIST_MAX = 50;
@@ -62,10 +56,6 @@ function withSession(
     const out = fn(req, ctx, s, ctx.store.accountOf(s));
     return 'body' in out && 'type' in out ? (out as Reply) : json(out);
   };
-}
-
-function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2);
 }
 
 // ---- session ------------------------------------------------------------------------------
@@ -348,6 +338,12 @@ function levelName(name: string): 'sl' | 'tp' | 'trigger' | undefined {
   return undefined;
 }
 
+/** Why one of the new levels cannot be a price of the order's instrument, or undefined. */
+function outOfRange(o: Order, ...levels: Array<number | null>): string | undefined {
+  const i = instrumentByTicker(o.symbol);
+  return i && levelRangeError(i, ...levels);
+}
+
 const chartModify = withSession('trade', (req, ctx, s) => {
   const o = ctx.store.ownOrder(s, req.query.id, 'open');
   if (!o) return fail('Order not found');
@@ -356,6 +352,8 @@ const chartModify = withSession('trade', (req, ctx, s) => {
   const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
   if (v === null) return ctx.store.cancelLevel(o, which);
+  const far = outOfRange(o, v);
+  if (far) return fail(far);
   return ctx.store.modifyPosition(o, which === 'sl' ? v : null, which === 'tp' ? v : null, which);
 });
 
@@ -366,6 +364,8 @@ const chartModifyPending = withSession('trade', (req, ctx, s) => {
   if (!which) return fail('Invalid level');
   const v = parseLevel(req.query.val ?? '');
   if (v === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, v);
+  if (far) return fail(far);
   return ctx.store.modifyPending(o, { sl: v, tp: v, trigger: v }, which);
 });
 
@@ -375,6 +375,8 @@ const appModify = withSession('trade', (req, ctx, s) => {
   const sl = parseLevel(field(req, 'stoploss'));
   const tp = parseLevel(field(req, 'target'));
   if (sl === 'bad' || tp === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, sl, tp);
+  if (far) return fail(far);
   return ctx.store.modifyPosition(o, sl, tp);
 });
 
@@ -385,6 +387,8 @@ const appModifyPending = withSession('trade', (req, ctx, s) => {
   const tp = parseLevel(field(req, 'target'));
   const trigger = parseLevel(field(req, 'trigger'));
   if (sl === 'bad' || tp === 'bad' || trigger === 'bad') return fail('Invalid value');
+  const far = outOfRange(o, sl, tp, trigger);
+  if (far) return fail(far);
   return ctx.store.modifyPending(o, { sl, tp, trigger });
 });
 
@@ -423,11 +427,6 @@ const history = withSession('read', (req, ctx, _s, a) => {
     },
   });
 });
-
-function csvCell(v: Json): string {
-  const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
 
 const exportHistory: Handler = (req, ctx) => {
   const s = ctx.store.session(token(req));
@@ -485,7 +484,7 @@ const candles = withSession('read', (req, ctx) => {
 
 const download: Handler = () => text('The simulated broker has no app build to download.', 404);
 
-export const ROUTES: Record<string, { methods: string[]; handler: Handler }> = {
+export const ROUTES: RouteTable = {
   '/login/check.php': { methods: ['POST'], handler: loginCheck },
   '/register/save.php': { methods: ['POST'], handler: registerSave },
   '/mail/auto_verify_email.php': { methods: ['POST'], handler: autoVerify },

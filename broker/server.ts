@@ -13,6 +13,7 @@ import {
   readRequest,
   redactedForm,
   redactedQuery,
+  redactedQueryText,
   type Reply,
   requestPath,
   send,
@@ -61,6 +62,11 @@ export interface BrokerOptions {
   fresh?: boolean;
   /** With `dataFile`: how often the book is checked for changes to write (default 500 ms). */
   saveEveryMs?: number;
+  /**
+   * A connection whose request headers have not all arrived after this long is closed, and one
+   * whose whole request has not arrived after three times as long (default 10 s).
+   */
+  headersTimeoutMs?: number;
 }
 
 export interface Broker {
@@ -207,8 +213,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       if (path.startsWith('/__control/')) {
         reply = opts.control ? await handleControl(r, target) : text('Not found', 404);
       } else {
-        recorded.queries.set(path, r.rawQuery);
-        recorded.forms.set(path, redactedForm(r.form));
+        // the record hides every password, token and code, as the log does
+        recorded.queries.set(path, redactedQueryText(r.rawQuery, path));
+        recorded.forms.set(path, redactedForm(r.form, path));
         recorded.counts.set(path, (recorded.counts.get(path) ?? 0) + 1);
         const o = nextOverride(path);
         if (o?.delayMs) await sleep(o.delayMs);
@@ -239,11 +246,18 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       logFn(`error ${path}: ${(e as Error).message}`);
     } finally {
       if (!path.startsWith('/__control/'))
-        logFn(`${req.method} ${path}${redactedQuery(rawQuery)} ${status} ${Date.now() - started}ms`);
+        logFn(`${req.method} ${path}${redactedQuery(rawQuery, path)} ${status} ${Date.now() - started}ms`);
     }
   }
 
-  const rest = createServer((req, res) => {
+  // A client that sends its request slowly or never is let go; it is noticed within a second.
+  const headersTimeoutMs = opts.headersTimeoutMs ?? 10_000;
+  const timeouts = {
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: headersTimeoutMs * 3,
+    connectionsCheckingInterval: 1000,
+  };
+  const rest = createServer(timeouts, (req, res) => {
     void serve(req, res, (r) => {
       const route = Object.hasOwn(ROUTES, r.path) ? ROUTES[r.path] : undefined;
       if (!route) return text('Not found', 404);
@@ -256,7 +270,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     else socket.destroy();
   });
 
-  const highLow = createServer((req, res) => {
+  const highLow = createServer(timeouts, (req, res) => {
     void serve(req, res, (r) => {
       if (r.path !== '/consolidated/data') return text('Not found', 404);
       const out: Record<string, { high: number; low: number; open: number }> = {};

@@ -114,8 +114,11 @@ describe('following', () => {
   it('a PAMM follow invests the share value; unfollowing pays it back', async () => {
     const token = await signIn('live@harbex.test');
     const before = await balance('100201');
-    for (const bad of ['', '0', '-5', 'abc']) {
-      expect((await follow('/user/pammFollow.php', token, '200205', 'follow', bad)).status).toBe('fail');
+    // A share value is a plain positive decimal: digits, and at most one point followed by digits.
+    const refused = ['', '0', '0.00', '-5', '+5', 'abc', ' 250', '250 ', '2.5e2', '1E3', '250.', '.5'];
+    for (const bad of [...refused, '1.2.3', '0x10', '1,000', 'Infinity', '２５０', '9'.repeat(400)]) {
+      const a = await follow('/user/pammFollow.php', token, '200205', 'follow', bad);
+      expect(a, bad).toEqual({ status: 'fail', message: 'Please enter a valid share value' });
     }
     expect(await balance('100201')).toBeCloseTo(before, 2);
     expect((await follow('/user/pammFollow.php', token, '200205', 'follow', '250')).status).toBe('success');
@@ -124,6 +127,23 @@ describe('following', () => {
     expect(row).toMatchObject({ name: 'Evergreen Yield', investment: '250.00', shared_pnl: '0.00' });
     expect((await follow('/user/pammFollow.php', token, '200205', 'unfollow', '250')).status).toBe('success');
     expect(await balance('100201')).toBeCloseTo(before, 2);
+  });
+
+  it("a PAMM unfollow pays back the investment and the follower's part, which the manager's account pays", async () => {
+    const token = await signIn('follower@harbex.test');
+    const [row] = (await list('/user/pammFollowingList.php', token, 'pamList')).rows;
+    const report = (
+      await h.get('/user/pammOrderReport.php', { pamm_id: row.pamm_id, user_id: row.user_id, token })
+    ).json().data;
+    const part: number = report.userSharePnl;
+    expect(part).not.toBe(0);
+    const [follower, manager] = [await balance('200101'), await balance('200102')];
+
+    expect((await follow('/user/pammFollow.php', token, '200102', 'unfollow', '1000')).status).toBe(
+      'success',
+    );
+    expect(await balance('200101')).toBeCloseTo(follower + 1000 + part, 2);
+    expect(await balance('200102')).toBeCloseTo(manager - part, 2);
   });
 
   it.each([

@@ -3,10 +3,11 @@
 // balance), and the share reports of a follow relation, all from the book's programmes.
 import { type Answer, type Book, fail, type Json, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL } from './book.ts';
 import { money, timeText } from './figures.ts';
-import { json, type Reply, type Req } from './http.ts';
+import { json, type Req } from './http.ts';
 import { round } from './instruments.ts';
 import type { Account, ClosedTrade, Programme, Session } from './model.ts';
-import type { RouteContext } from './routes.ts';
+import { plainDecimal } from './numbers.ts';
+import type { Handler, RouteTable } from './routeContext.ts';
 
 type Kind = Programme['kind'];
 type Follower = Programme['followers'][number];
@@ -258,7 +259,14 @@ export function follow(
   const current = followerOf(p, a.id);
   if (action === 'unfollow') {
     if (!current) return fail(`You do not follow ${name}`);
-    if (kind === 'pamm') a.balance = round(a.balance + current.share + pammTotals(book, p, current).user, 2);
+    if (kind === 'pamm') {
+      // The investment comes back out of the programme, where the follow put it; the follower's part
+      // of the result moves from the manager's account, which the programme's trades were booked to.
+      const part = pammTotals(book, p, current).user;
+      const manager = managerOf(book, p);
+      if (manager) manager.balance = round(manager.balance - part, 2);
+      a.balance = round(a.balance + current.share + part, 2);
+    }
     p.followers = p.followers.filter((f) => f !== current);
     return ok(`You have unfollowed ${name}`);
   }
@@ -270,8 +278,9 @@ export function follow(
   } else if (kind === 'mamm') {
     share = round(a.balance, 2);
   } else {
-    const amount = /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
-    if (!(amount > 0)) return fail('Please enter a valid share value');
+    // a plain positive decimal: digits, at most one point followed by digits; no sign, blank or exponent
+    const amount = plainDecimal(value);
+    if (amount === undefined || !(amount > 0)) return fail('Please enter a valid share value');
     if (amount > a.balance) return fail('Insufficient balance');
     share = round(amount, 2);
     a.balance = round(a.balance - share, 2);
@@ -330,8 +339,6 @@ export function pammOrderReport(book: Book, viewer: Account, pammId: string, use
 
 // ---- routes ---------------------------------------------------------------------------------
 
-type Handler = (req: Req, ctx: RouteContext) => Reply;
-
 /** A handler of a signed-in session; any other token is refused. */
 function signedIn(fn: (req: Req, book: Book, s: Session, a: Account) => Row): Handler {
   return (req, ctx) => {
@@ -357,6 +364,6 @@ routes['/user/pammOrderReport.php'] = signedIn((req, book, _s, a) =>
   pammOrderReport(book, a, req.query.pamm_id ?? '', req.query.user_id ?? ''),
 );
 
-export const SOCIAL_ROUTES: Record<string, { methods: string[]; handler: Handler }> = Object.fromEntries(
+export const SOCIAL_ROUTES: RouteTable = Object.fromEntries(
   Object.entries(routes).map(([path, handler]) => [path, { methods: ['GET'], handler }]),
 );

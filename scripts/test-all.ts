@@ -36,7 +36,8 @@ function readJson(path: string): unknown {
 const only = process.argv[2];
 
 if (!only || only === 'static') {
-  check('typecheck', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0);
+  // every TypeScript world of the project: the browser code, its unit tests, the servers, the tools
+  check('typecheck', run('npx', ['tsc', '--build']) === 0);
   check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
   check('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']) === 0);
 }

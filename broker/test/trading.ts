@@ -42,8 +42,15 @@ export const RECORD_KEYS = [
   'pair',
 ];
 
+/** The answer of a placement: a status, a message, and the order's id when placed. */
+export interface PlaceAnswer {
+  status: string;
+  message: string;
+  order_id?: string;
+}
+
 /** GET "/trade/placeorder.php" with the keys in the order the app sends them. */
-export async function place(q: Record<string, string>, as = token) {
+export async function place(q: Record<string, string>, as = token): Promise<PlaceAnswer> {
   const keys = [
     'type',
     'bs',
@@ -71,7 +78,7 @@ export async function place(q: Record<string, string>, as = token) {
   const r = await fetch(`${h.broker.baseUrl}/trade/placeorder.php?${qs}`, {
     headers: { Referer: h.broker.baseUrl, 'X-Requested-With': 'xmlhttprequest' },
   });
-  return r.json();
+  return (await r.json()) as PlaceAnswer;
 }
 
 export const market = (bs: string, lot = '0.01', sl = '', target = '', symbol = 'C:EURUSD') => ({

@@ -6,7 +6,7 @@ import { prefs } from '../platform/preferences';
 import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
 import type { AppContext } from '../widgets/context';
-import { HarbexQuotesService } from './HarbexQuotesService';
+import { buildQuoteRows, sendSubscription } from './quoteFeed';
 import { updateImage } from './documentImages';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
@@ -102,7 +102,7 @@ export class HarbexDashboardService {
       market.groupSpread = spread;
       const leverage = field(settings, 'leverage');
       if (isMap(leverage)) market.groupLeverage = leverage;
-      new HarbexQuotesService().buildQuoteRows();
+      buildQuoteRows();
     } catch (error) {
       reportFailure('HarbexDashboardService.getSpread', error);
       // the previous values stay
@@ -121,7 +121,7 @@ export class HarbexDashboardService {
         const specs = decodeJson(cached);
         if (isMap(specs)) {
           market.symbolSpecs = specs;
-          new HarbexQuotesService().buildQuoteRows();
+          buildQuoteRows();
           return;
         }
         void prefs.remove('spreadSymbols').catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
@@ -131,7 +131,7 @@ export class HarbexDashboardService {
       if (text === undefined || !isMap(specs)) return;
       void prefs.setString('spreadSymbols', text).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       market.symbolSpecs = specs;
-      new HarbexQuotesService().buildQuoteRows();
+      buildQuoteRows();
     } catch (error) {
       reportFailure('HarbexDashboardService.getSpreadSymbol', error);
       // the specifications stay as they were
@@ -144,7 +144,7 @@ export class HarbexDashboardService {
       const body = await requestHighLow(symbols);
       if (!isMap(body)) return;
       market.highLowData = body;
-      new HarbexQuotesService().buildQuoteRows();
+      buildQuoteRows();
     } catch (error) {
       reportFailure('HarbexDashboardService.getHighLowValue', error);
       // the previous table stays
@@ -242,7 +242,7 @@ export class HarbexDashboardService {
       if (shown === undefined || loaded === undefined) throw new Error('no watch list at the current index');
       if (shown.length === loaded.length) market.storedPublic = fresh;
     }
-    new HarbexQuotesService().buildQuoteRows();
+    buildQuoteRows();
 
     for (const list of answer) {
       if (!isList(list)) throw new Error('watch list is not a list');
@@ -266,7 +266,7 @@ export class HarbexDashboardService {
     }
 
     void this.getHighLowValue(symbolsText);
-    new HarbexQuotesService().rawSymbols();
+    sendSubscription();
     return market.storedPublic;
   }
 

@@ -74,7 +74,8 @@ describe('profile requests', () => {
     await new HarbexProfileService().changePassword(ctx, PASSWORDS);
     await settle();
     expect(ctx.snackbars).toEqual([' Your Password has been Changed']);
-    expect(ctx.navigations).toEqual([{ kind: 'replaceAllNamed', name: '/' }]);
+    // the sign-in screen comes on a timer of its own, which turns of the event loop need not reach
+    await vi.waitFor(() => expect(ctx.navigations).toEqual([{ kind: 'replaceAllNamed', name: '/' }]));
   });
 
   it.each<[string, Reply | 'fail', string[]]>([

@@ -3,12 +3,14 @@
 // the list only reads.
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
-import { buildQuoteBoard, builtQuoteList, quoteBoard, type QuoteRowFigures } from '../core/quote';
 import { lookupProvider, type ProviderModel } from '../widgets/provider';
 import { editOutcome, sendFavourite, sendWatchListOrder, type FavouriteAction } from './api/watchlists';
 import { showBanner } from './banner';
 import { HarbexDashboardService } from './HarbexDashboardService';
-import { failureAt, reportFailure } from '../platform/failures';
+import { failureAt } from '../platform/failures';
+import { buildQuoteRows, sendSubscription } from './quoteFeed';
+
+export { FIXED_SUBSCRIPTION, subscriptionSymbols } from './quoteFeed';
 
 export const WATCH_LIST_FAILED_MESSAGE = 'Watch list update failed';
 
@@ -28,55 +30,10 @@ function reloadWatchLists(model: ProviderModel): void {
     .catch(failureAt('HarbexQuotesService.reloadWatchLists'));
 }
 
-/** The two symbols every subscription starts with. */
-export const FIXED_SUBSCRIPTION: readonly string[] = ['EURUSD', 'XAUUSD'];
-
-/** The symbols to subscribe: the two fixed ones, then the watch-list and order symbols, no empties or repeats. */
-export function subscriptionSymbols(): string[] {
-  const symbols = [...FIXED_SUBSCRIPTION];
-  if (market.watchListSymbolsText !== undefined) {
-    if (market.subscribedSymbols === undefined) symbols.push(...market.watchListSymbolsText.split(','));
-    else symbols.push(...market.subscribedSymbols);
-  }
-  return [...new Set(symbols.filter((s) => s !== ''))];
-}
-
-/**
- * What a built row keeps: the widened day's low and high in its symbol's entry of the day's table
- * (a new entry when the table has none and the bid is a price), and the row's working values.
- */
-function keepRow(row: QuoteRowFigures): void {
-  const values = row.working;
-  const table = market.highLowData;
-  if (values === undefined || table === undefined) return;
-  market.quoteBid = values.bid;
-  market.quoteAsk = values.ask;
-  let entry = values.entry;
-  if (entry === undefined && values.startsRange) {
-    entry = { low: values.bid, high: values.bid };
-    table[row.bare] = entry;
-  }
-  if (entry !== undefined) {
-    market.quoteLow = values.low;
-    market.quoteHigh = values.high;
-    market.quoteOpen = values.open;
-    if (values.lowText !== undefined) entry['low'] = Number(values.lowText);
-    if (values.highText !== undefined) entry['high'] = Number(values.highText);
-  }
-  if (values.lowText !== undefined) market.quoteLowText = values.lowText;
-  if (values.highText !== undefined) market.quoteHighText = values.highText;
-  if (values.spreadPoints !== undefined) market.quoteSpreadPoints = values.spreadPoints;
-  if (values.changePercent !== undefined) market.quoteChangePercent = values.changePercent;
-  if (values.askText !== undefined) market.askPriceText = values.askText;
-}
-
 export class HarbexQuotesService {
   /** Sends the subscription frame on the current feed connection. */
   rawSymbols(): void {
-    const frame = { type: 'subscribe', token: session.sessionToken ?? null, symbol: subscriptionSymbols() };
-    if (market.channel === undefined) return;
-    market.channel.send(JSON.stringify(frame));
-    market.subscriptionsUnanswered += 1;
+    sendSubscription();
   }
 
   /**
@@ -85,14 +42,7 @@ export class HarbexQuotesService {
    * handlers that change what the rows read, before they notify the shared model.
    */
   buildQuoteRows(): void {
-    try {
-      const list = builtQuoteList();
-      quoteBoard.built = list === undefined ? undefined : buildQuoteBoard(list, keepRow);
-    } catch (error) {
-      reportFailure('HarbexQuotesService.buildQuoteRows', error);
-      // the list then computes its rows from the tables when it shows them
-      quoteBoard.built = undefined;
-    }
+    buildQuoteRows();
   }
 
   /**

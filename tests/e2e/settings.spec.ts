@@ -62,10 +62,27 @@ async function openSettings(
   return { dashboard, settings };
 }
 
+/** The token of each page's last request to a broker path, as the browser sent it. */
+const sentTokens = new WeakMap<Page, Map<string, string>>();
+
+// The broker's record hides the tokens; the browser's own requests show which one the app sent.
+test.beforeEach(({ page }) => {
+  const tokens = new Map<string, string>();
+  sentTokens.set(page, tokens);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const token = url.searchParams.get('token');
+    if (token !== null) tokens.set(url.pathname, token);
+  });
+});
+
+function sentToken(page: Page, path: string): string {
+  return sentTokens.get(page)?.get(path) ?? '';
+}
+
 /** The session token of the app's last account-details load. */
-async function sessionToken(): Promise<string> {
-  const query = (await control.recorded()).queries[DETAIL_PATH] ?? '';
-  return new URLSearchParams(query).get('token') ?? '';
+function sessionToken(page: Page): string {
+  return sentToken(page, DETAIL_PATH);
 }
 
 async function requests(path: string): Promise<number> {
@@ -249,7 +266,7 @@ test.describe('settings tab', () => {
     await expect(dialog.root).toHaveCount(0);
     await expect(settings.root).toBeVisible();
     expect(closing.url()).toBe(
-      `${BROKER_URL}/accountdelete/?token=${encodeURIComponent(await sessionToken())}`,
+      `${BROKER_URL}/accountdelete/?token=${encodeURIComponent(sessionToken(page))}`,
     );
 
     await closing.getByRole('button', { name: 'Close account 100201' }).click();
@@ -291,8 +308,7 @@ test.describe('account list and switching', () => {
     await expect
       .poll(() => settings.headerLines())
       .toEqual(['Alex Morgan', 'Harbex Limited - Live', 'Ac No : 100202', 'Balance : 2500.00']);
-    const history = new URLSearchParams((await control.recorded()).queries['/book/history.php']);
-    expect(history.get('token')).toBe(switched.token);
+    await expect.poll(() => sentToken(page, '/book/history.php')).toBe(switched.token);
 
     const silentAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/login/check.php');
     await page.reload();
@@ -379,6 +395,7 @@ test.describe('profile and password', () => {
     await profile.field('City').fill(' Manchester');
 
     const reload = page.waitForResponse((r) => r.url().includes(DETAIL_PATH));
+    const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/detailPost.php');
     await profile.save.click();
     await expect(new Snackbar(page).alert.locator('.toast-message')).toHaveText(
       '  Profile Updated Successfully',
@@ -386,7 +403,9 @@ test.describe('profile and password', () => {
     await reload;
     const form = (await control.recorded()).forms['/user/detailPost.php'];
     expect(form?.['name']).toBe('detail');
-    expect(form?.['token']).toBe(await sessionToken());
+    // the record hides the token; the browser's request carries the session's
+    expect(form?.['token']).toBe('***');
+    expect((await posted).postData()).toContain(sessionToken(page));
     expect(form?.['data']).toBe(
       JSON.stringify({
         name: 'Alex Morgan',
@@ -498,7 +517,7 @@ test.describe('API access and support', () => {
     const { settings } = await openSettings(page);
     await settings.row('Api Access').click();
     const api = new ApiAccessPage(page);
-    const token = await sessionToken();
+    const token = sessionToken(page);
     const link = `${BROKER_URL}/trade/placeorder.php?type=market&bs=buy&lot=0.1&sl=111&target=222222&symbol=X:BTCUSD&token=${encodeURIComponent(token)}&clicked=yes`;
     const masked = `${token.slice(0, 4)}${'\u2022'.repeat(8)}${token.slice(-4)}`;
 
