@@ -12,7 +12,6 @@ import {
   type Chart,
   type OverlayEvent,
   type OverlayFigure,
-  utils,
 } from 'klinecharts';
 import { removeText } from './actions';
 import { PERIODS, type Candle, type Period } from './candles';
@@ -28,8 +27,9 @@ import {
   TAG_PAD,
 } from './chartStyles';
 import { priceText, type OrderLine } from './orderBook';
+import { forgetLabelWidths, LabelPlacement, labelWidth, type ToPixel } from './labelPlacement';
 import { PeriodTabs } from './periodTabs';
-import { placeAxis, placeLevels, type Level, type Placed } from './placement';
+import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
 
@@ -47,50 +47,6 @@ function lineColor(line: OrderLine): string {
   if (line.kind === 'sl') return SL_COLOR;
   if (line.kind === 'tp') return TP_COLOR;
   return line.side === 'SELL' ? SELL_COLOR : BUY_COLOR;
-}
-
-type ToPixel = (price: number) => number;
-
-/** `toPixel` asked once per price: the placements ask for each level's height many times over. */
-function oncePerPrice(toPixel: ToPixel): ToPixel {
-  const heights = new Map<number, number>();
-  return (price) => {
-    let y = heights.get(price);
-    if (y === undefined) {
-      y = toPixel(price);
-      heights.set(price, y);
-    }
-    return y;
-  };
-}
-
-/** The label placement of the pane last worked out, and what it was worked out from. */
-interface PanePlacement {
-  readonly height: number;
-  readonly levels: readonly Level[];
-  readonly heights: readonly number[];
-  readonly placed: Map<string, Placed>;
-}
-
-function samePlacement(known: PanePlacement, height: number, levels: readonly Level[], heights: number[]) {
-  return (
-    known.height === height &&
-    known.levels.length === levels.length &&
-    known.levels.every((level, i) => level.key === levels[i]?.key && level.price === levels[i]?.price) &&
-    known.heights.every((y, i) => Object.is(y, heights[i]))
-  );
-}
-
-/** Label widths by text: every draw of every line measures its label. */
-const labelWidths = new Map<string, number>();
-
-function labelWidth(text: string): number {
-  let width = labelWidths.get(text);
-  if (width === undefined) {
-    width = utils.calcTextWidth(text, LABEL_TEXT, 'normal', FONT_FAMILY);
-    labelWidths.set(text, width);
-  }
-  return width;
 }
 
 /** The view's side of the overlays: where every label goes, from the lines' current levels. */
@@ -280,18 +236,15 @@ export class KLineChartView implements ChartView, LabelBoard {
   private readonly chart: Chart;
   private readonly tabs: PeriodTabs;
   private events: ChartViewEvents | undefined;
-  private lines: readonly OrderLine[] = [];
+  private readonly labels = new LabelPlacement();
   private decimals = 2;
   private axisWidth = 0;
   /** The price axis' ticks, as the chart last worked them out (it draws its grid at them). */
   private ticks: readonly AxisTick[] = [];
   private tickColor = '#76808F';
-  /** The level a pressed line shows while it follows the finger. */
-  private drag: { key: string; price: number } | undefined;
   private dragging = false;
   private placementQueued = false;
   private menuLine: OrderLine | undefined;
-  private panePlacement: PanePlacement | undefined;
 
   constructor(private readonly el: ChartElements) {
     registerOnce();
@@ -389,12 +342,12 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.fitAxis();
     this.showPrice(candle);
     // The first candle gives the lines a place on the time axis.
-    if (had === 0 && this.lines.length > 0) this.drawLines();
+    if (had === 0 && this.labels.lines.length > 0) this.drawLines();
     else this.schedulePlacement();
   }
 
   setLines(lines: readonly OrderLine[]): void {
-    this.lines = lines;
+    this.labels.lines = lines;
     if (this.menuLine !== undefined && !lines.some((l) => l.key === this.menuLine?.key)) this.closeMenu();
     this.drawLines();
   }
@@ -424,33 +377,17 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   // ---- the label board ----------------------------------------------------------------------
 
-  /** The lines' levels, a pressed line at the level it follows. */
-  private levels(): Array<{ key: string; price: number }> {
-    const drag = this.drag;
-    return this.lines.map((line) => ({
-      key: line.key,
-      price: drag !== undefined && drag.key === line.key ? drag.price : line.price,
-    }));
-  }
-
-  /** Each line overlay asks for the placement of all labels: it is worked out once per state. */
+  /** Each line overlay asks for the placement of all labels. */
   paneLabels(toPixel: ToPixel, height: number): Map<string, Placed> {
-    const levels = this.levels();
-    const pixel = oncePerPrice(toPixel);
-    const heights = levels.map((level) => pixel(level.price));
-    const known = this.panePlacement;
-    if (known !== undefined && samePlacement(known, height, levels, heights)) return known.placed;
-    const placed = placeLevels(levels, pixel, height);
-    this.panePlacement = { height, levels, heights, placed };
-    return placed;
+    return this.labels.paneLabels(toPixel, height);
   }
 
   axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[] {
-    const { levels, layout } = this.axisLayout(toPixel, height, this.ticks);
+    const { levels, layout } = this.labels.axisLayout(toPixel, height, this.ticks, this.newestClose());
     const figures = layout.ticks.map((tick) => axisText(tick.y, tick.text, this.tickColor, 400));
     for (const level of levels) {
       const y = layout.tags.get(level.key);
-      const line = this.lines.find((l) => l.key === level.key);
+      const line = this.labels.lines.find((l) => l.key === level.key);
       if (y === undefined || line === undefined) continue;
       figures.push(...tagFigures(y, width, priceText(level.price, this.decimals), lineColor(line), 400));
     }
@@ -466,13 +403,6 @@ export class KLineChartView implements ChartView, LabelBoard {
       figures.push(...tagFigures(layout.price, width, priceText(last.close, this.decimals), color, 600));
     }
     return figures;
-  }
-
-  /** The height of the current price: where the chart draws its line (kept off the pane's edges). */
-  private priceY(toPixel: ToPixel, height: number): number | undefined {
-    const last = this.chart.getDataList().at(-1);
-    if (last === undefined) return undefined;
-    return Math.round(Math.max(height * 0.05, Math.min(toPixel(last.close), height * 0.98)));
   }
 
   // ---- internals ------------------------------------------------------------------------------
@@ -503,7 +433,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   private fontsLoaded(): void {
     // Widths measured in a fallback face are measured again, and everything drawn anew.
-    labelWidths.clear();
+    forgetLabelWidths();
     this.axisWidth = 0;
     this.fitAxis();
     if (this.hasSize()) {
@@ -529,7 +459,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     // Labels pinned to an edge are drawn last, so that they sit on top and take the touch.
     const placed = this.paneLabels(this.toPixel, this.paneHeight());
     const pinned = (line: OrderLine) => placed.get(line.key)?.pinned !== undefined;
-    const order = [...this.lines.filter((l) => !pinned(l)), ...this.lines.filter(pinned)];
+    const order = [...this.labels.lines.filter((l) => !pinned(l)), ...this.labels.lines.filter(pinned)];
     for (const line of order) {
       this.chart.createOverlay(
         {
@@ -562,7 +492,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     const point = this.chart.convertFromPixel([{ x: event.x ?? 0, y: event.y }], { paneId: PANE });
     const value = Array.isArray(point) ? point[0]?.value : point.value;
     if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return true;
-    this.drag = { key: line.key, price: value };
+    this.labels.drag = { key: line.key, price: value };
     const current = event.overlay.points[0];
     this.chart.overrideOverlay({ id: event.overlay.id, points: [{ ...current, value }] });
     return true;
@@ -570,7 +500,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** The lines as list items; each opens the line's menu, like a tap on the line. */
   private listLines(): void {
-    const items = this.lines.map((line) => {
+    const items = this.labels.lines.map((line) => {
       const item = document.createElement('li');
       item.dataset['key'] = line.key;
       item.dataset['kind'] = line.kind;
@@ -585,6 +515,10 @@ export class KLineChartView implements ChartView, LabelBoard {
     });
     this.el.lineList.replaceChildren(...items);
     this.schedulePlacement();
+  }
+
+  private newestClose(): number | undefined {
+    return this.chart.getDataList().at(-1)?.close;
   }
 
   private paneHeight(): number {
@@ -614,14 +548,14 @@ export class KLineChartView implements ChartView, LabelBoard {
   private placeListedLines(): void {
     const height = this.paneHeight();
     const pane = this.paneLabels(this.toPixel, height);
-    const axis = this.axisLayout(this.toPixel, height, []).layout;
+    const axis = this.labels.axisLayout(this.toPixel, height, [], this.newestClose()).layout;
     const text = (y: number | undefined) =>
       y !== undefined && Number.isFinite(y) ? String(Math.round(y)) : '';
     for (const item of this.el.lineList.children) {
       if (!(item instanceof HTMLElement)) continue;
       const key = item.dataset['key'] ?? '';
       const placed = pane.get(key);
-      const level = this.levels().find((l) => l.key === key);
+      const level = this.labels.levels().find((l) => l.key === key);
       setData(item, 'y', text(placed?.y));
       setData(
         item,
@@ -634,25 +568,10 @@ export class KLineChartView implements ChartView, LabelBoard {
     setData(this.el.chart, 'newestInView', String(this.newestInView()));
   }
 
-  /** The axis' tags and ticks: the current price's, and those of the levels not pinned to an edge. */
-  private axisLayout(toPixel: ToPixel, height: number, ticks: readonly AxisTick[]) {
-    toPixel = oncePerPrice(toPixel);
-    const pane = this.paneLabels(toPixel, height);
-    const levels = this.levels().filter((level) => pane.get(level.key)?.pinned === undefined);
-    const layout = placeAxis(
-      this.priceY(toPixel, height),
-      levels,
-      ticks.map((tick) => ({ y: tick.coord, text: tick.text })),
-      toPixel,
-      { height, tag: TAG_HEIGHT, pitch: TAG_HEIGHT + 1, tick: AXIS_TEXT },
-    );
-    return { levels, layout };
-  }
-
   /** A press on a line ended: a moved line asks for its new level, an unmoved one stays put. */
   private dropped(event: OverlayEvent): boolean {
     this.dragging = false;
-    this.drag = undefined;
+    this.labels.drag = undefined;
     const line = lineDataOf(event.overlay.extendData)?.line;
     const price = event.overlay.points[0]?.value;
     const moved =
