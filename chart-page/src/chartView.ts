@@ -6,7 +6,6 @@ import {
   ActionType,
   DomPosition,
   init,
-  registerOverlay,
   registerYAxis,
   type AxisTick,
   type Chart,
@@ -16,194 +15,26 @@ import {
 import { removeText } from './actions';
 import { PERIODS, type Candle, type Period } from './candles';
 import type { ChartView } from './chartApp';
+import { axisWidthFor, chartStyles, FONT_FACES } from './chartStyles';
 import {
-  AXIS_TEXT,
-  axisWidthFor,
-  chartStyles,
-  FONT_FACES,
-  FONT_FAMILY,
-  LABEL_TEXT,
-  TAG_HEIGHT,
-  TAG_PAD,
-} from './chartStyles';
+  AXIS_OVERLAY,
+  axisText,
+  LINE_GROUP,
+  LINE_OVERLAY,
+  lineColor,
+  lineDataOf,
+  PANE,
+  registerOverlays,
+  tagFigures,
+  type LabelBoard,
+  type LineData,
+} from './chartOverlays';
 import { priceText, type OrderLine } from './orderBook';
-import { forgetLabelWidths, LabelPlacement, labelWidth, type ToPixel } from './labelPlacement';
+import { forgetLabelWidths, LabelPlacement, type ToPixel } from './labelPlacement';
 import { PeriodTabs } from './periodTabs';
 import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
-
-const LINE_OVERLAY = 'harbexOrderLine';
-const LINE_GROUP = 'harbexOrders';
-const AXIS_OVERLAY = 'harbexPriceAxis';
-const PANE = 'candle_pane';
-
-const BUY_COLOR = '#0072FD';
-const SELL_COLOR = '#FF5858';
-const SL_COLOR = '#E53935';
-const TP_COLOR = '#2E9E5B';
-
-function lineColor(line: OrderLine): string {
-  if (line.kind === 'sl') return SL_COLOR;
-  if (line.kind === 'tp') return TP_COLOR;
-  return line.side === 'SELL' ? SELL_COLOR : BUY_COLOR;
-}
-
-/** The view's side of the overlays: where every label goes, from the lines' current levels. */
-interface LabelBoard {
-  paneLabels(toPixel: ToPixel, height: number): Map<string, Placed>;
-  axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[];
-}
-
-/** What each line overlay carries: its line, and the board that places every label. */
-interface LineData {
-  readonly line: OrderLine;
-  readonly board: LabelBoard;
-}
-
-function isBoard(value: unknown): value is LabelBoard {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as LabelBoard).paneLabels === 'function'
-  );
-}
-
-function lineDataOf(value: unknown): LineData | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { line, board } = value as Partial<LineData>;
-  return typeof line?.key === 'string' && isBoard(board) ? { line, board } : undefined;
-}
-
-function labelText(line: OrderLine, placed: Placed): string {
-  const arrow = placed.pinned === 'above' ? '\u25B2 ' : placed.pinned === 'below' ? '\u25BC ' : '';
-  return arrow + line.label;
-}
-
-let registered = false;
-
-function registerOnce(): void {
-  if (registered) return;
-  registered = true;
-  registerOverlay({
-    name: LINE_OVERLAY,
-    totalStep: 2,
-    needDefaultPointFigure: false,
-    needDefaultXAxisFigure: false,
-    needDefaultYAxisFigure: false,
-    createPointFigures: ({ overlay, bounding, yAxis }) => {
-      const data = lineDataOf(overlay.extendData);
-      if (data === undefined || yAxis === null) return [];
-      const { line, board } = data;
-      const toPixel = (price: number) => yAxis.convertToPixel(price);
-      const placed = board.paneLabels(toPixel, bounding.height).get(line.key);
-      if (placed === undefined) return [];
-      const color = lineColor(line);
-      const text = labelText(line, placed);
-      const figures: OverlayFigure[] = [];
-      if (placed.pinned === undefined) {
-        const y = toPixel(overlay.points[0]?.value ?? line.price);
-        // A band along the line that a finger can take hold of, and the line.
-        figures.push(
-          {
-            key: 'grip',
-            type: 'rect',
-            attrs: { x: 0, y: y - 10, width: bounding.width, height: 20 },
-            styles: { style: 'fill', color: 'rgba(0, 0, 0, 0)', borderSize: 0 },
-          },
-          {
-            key: 'line',
-            type: 'line',
-            attrs: {
-              coordinates: [
-                { x: 0, y },
-                { x: bounding.width, y },
-              ],
-            },
-            styles: { style: line.draggable ? 'dashed' : 'solid', dashedValue: [6, 4], size: 1, color },
-          },
-        );
-      }
-      figures.push(
-        {
-          key: 'labelGrip',
-          type: 'rect',
-          attrs: {
-            x: 0,
-            y: placed.y - 10,
-            width: labelWidth(text) + 24,
-            height: 20,
-          },
-          styles: { style: 'fill', color: 'rgba(0, 0, 0, 0)', borderSize: 0 },
-        },
-        {
-          key: 'label',
-          type: 'text',
-          attrs: { x: 6, y: placed.y, text, align: 'left', baseline: 'middle' },
-          styles: {
-            style: 'fill',
-            color: '#FFFFFF',
-            size: LABEL_TEXT,
-            family: FONT_FAMILY,
-            weight: 'normal',
-            backgroundColor: color,
-            borderRadius: 2,
-            paddingLeft: 4,
-            paddingRight: 4,
-            paddingTop: 2,
-            paddingBottom: 2,
-          },
-        },
-      );
-      return figures;
-    },
-  });
-  registerOverlay({
-    name: AXIS_OVERLAY,
-    totalStep: 2,
-    needDefaultPointFigure: false,
-    needDefaultXAxisFigure: false,
-    needDefaultYAxisFigure: false,
-    createPointFigures: () => [],
-    createYAxisFigures: ({ overlay, bounding, yAxis }) => {
-      const board = overlay.extendData as unknown;
-      if (!isBoard(board) || yAxis === null) return [];
-      return board.axisFigures((price) => yAxis.convertToPixel(price), bounding.width, bounding.height);
-    },
-  });
-}
-
-/** A text of the axis, its middle at `y`. */
-function axisText(y: number, text: string, color: string, weight: number): OverlayFigure {
-  return {
-    type: 'text',
-    attrs: { x: TAG_PAD, y, text, align: 'left', baseline: 'middle' },
-    styles: {
-      style: 'fill',
-      color,
-      size: AXIS_TEXT,
-      family: FONT_FAMILY,
-      weight,
-      paddingLeft: 0,
-      paddingRight: 0,
-      paddingTop: 0,
-      paddingBottom: 0,
-      backgroundColor: 'transparent',
-    },
-    ignoreEvent: true,
-  };
-}
-
-/** A tag on the axis: a band over the axis' width with its text. */
-function tagFigures(y: number, width: number, text: string, color: string, weight: number): OverlayFigure[] {
-  return [
-    {
-      type: 'rect',
-      attrs: { x: 0, y: y - TAG_HEIGHT / 2, width, height: TAG_HEIGHT },
-      styles: { style: 'fill', color, borderRadius: 2, borderSize: 0 },
-      ignoreEvent: true,
-    },
-    axisText(y, text, '#FFFFFF', weight),
-  ];
-}
 
 export interface ChartViewEvents {
   lineDragged(line: OrderLine, price: number): void;
@@ -247,7 +78,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   private menuLine: OrderLine | undefined;
 
   constructor(private readonly el: ChartElements) {
-    registerOnce();
+    registerOverlays();
     // The chart's own price axis: it keeps the ticks it draws its grid at, for the page to label.
     const axisName = `harbexPrice${++axisCount}`;
     registerYAxis({
