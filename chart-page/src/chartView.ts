@@ -9,10 +9,8 @@ import {
   registerYAxis,
   type AxisTick,
   type Chart,
-  type OverlayEvent,
   type OverlayFigure,
 } from 'klinecharts';
-import { removeText } from './actions';
 import { PERIODS, type Candle, type Period } from './candles';
 import type { ChartView } from './chartApp';
 import { axisWidthFor, chartStyles, FONT_FACES } from './chartStyles';
@@ -22,7 +20,6 @@ import {
   LINE_GROUP,
   LINE_OVERLAY,
   lineColor,
-  lineDataOf,
   PANE,
   registerOverlays,
   tagFigures,
@@ -31,6 +28,7 @@ import {
 } from './chartOverlays';
 import { priceText, type OrderLine } from './orderBook';
 import { forgetLabelWidths, LabelPlacement, type ToPixel } from './labelPlacement';
+import { LineInteraction } from './lineInteraction';
 import { PeriodTabs } from './periodTabs';
 import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
@@ -66,6 +64,7 @@ let axisCount = 0;
 export class KLineChartView implements ChartView, LabelBoard {
   private readonly chart: Chart;
   private readonly tabs: PeriodTabs;
+  private readonly interaction: LineInteraction;
   private events: ChartViewEvents | undefined;
   private readonly labels = new LabelPlacement();
   private decimals = 2;
@@ -73,9 +72,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   /** The price axis' ticks, as the chart last worked them out (it draws its grid at them). */
   private ticks: readonly AxisTick[] = [];
   private tickColor = '#76808F';
-  private dragging = false;
   private placementQueued = false;
-  private menuLine: OrderLine | undefined;
 
   constructor(private readonly el: ChartElements) {
     registerOverlays();
@@ -109,11 +106,11 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.tabs = new PeriodTabs(el.periods, el.chart, PERIODS, (period) => this.events?.periodChosen(period));
     el.linesToggle.addEventListener('click', () => this.events?.toggleLines());
     el.barToggle.addEventListener('click', () => this.events?.toggleBar());
-    el.menuClose.addEventListener('click', () => this.closeMenu());
-    el.menuRemove.addEventListener('click', () => {
-      const line = this.menuLine;
-      this.closeMenu();
-      if (line !== undefined) this.events?.removeLine(line);
+    this.interaction = new LineInteraction(this.chart, this.labels, el, {
+      decimals: () => this.decimals,
+      lineDragged: (line, price) => this.events?.lineDragged(line, price),
+      removeLine: (line) => this.events?.removeLine(line),
+      drawLines: () => this.drawLines(),
     });
     this.chart.subscribeAction(ActionType.OnVisibleRangeChange, () => this.schedulePlacement());
     // The app keeps hidden tabs at no size, and a chart laid out with no width scrolls its newest
@@ -179,7 +176,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   setLines(lines: readonly OrderLine[]): void {
     this.labels.lines = lines;
-    if (this.menuLine !== undefined && !lines.some((l) => l.key === this.menuLine?.key)) this.closeMenu();
+    this.interaction.linesChanged(lines);
     this.drawLines();
   }
 
@@ -281,7 +278,7 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** Draws the lines again; while a line is being dragged, the drop draws them. */
   private drawLines(): void {
-    if (this.dragging) return;
+    if (this.interaction.isDragging()) return;
     this.chart.removeOverlay({ groupId: LINE_GROUP });
     const data = this.chart.getDataList();
     const last = data[data.length - 1];
@@ -299,34 +296,11 @@ export class KLineChartView implements ChartView, LabelBoard {
           id: `line-${line.key}`,
           points: [{ timestamp: last.timestamp, dataIndex: data.length - 1, value: line.price }],
           extendData: { line, board: this } satisfies LineData,
-          onClick: (event) => this.openMenu(event),
-          onRightClick: () => true,
-          onPressedMoveStart: () => {
-            this.dragging = line.draggable;
-            return false;
-          },
-          onPressedMoving: (event) => this.follow(event, line),
-          onPressedMoveEnd: (event) => this.dropped(event),
+          ...this.interaction.handlers(line),
         },
         PANE,
       );
     }
-  }
-
-  /**
-   * A pressed line follows the finger: its level becomes the price under the finger, so that a
-   * line pinned to an edge comes into the range at once. An entry line stays where it opened.
-   * Answers true: the chart's own move is not wanted.
-   */
-  private follow(event: OverlayEvent, line: OrderLine): boolean {
-    if (!line.draggable || typeof event.y !== 'number') return true;
-    const point = this.chart.convertFromPixel([{ x: event.x ?? 0, y: event.y }], { paneId: PANE });
-    const value = Array.isArray(point) ? point[0]?.value : point.value;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return true;
-    this.labels.drag = { key: line.key, price: value };
-    const current = event.overlay.points[0];
-    this.chart.overrideOverlay({ id: event.overlay.id, points: [{ ...current, value }] });
-    return true;
   }
 
   /** The lines as list items; each opens the line's menu, like a tap on the line. */
@@ -340,7 +314,7 @@ export class KLineChartView implements ChartView, LabelBoard {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = line.label;
-      button.addEventListener('click', () => this.openMenuFor(line));
+      button.addEventListener('click', () => this.interaction.openMenuFor(line));
       item.append(button);
       return item;
     });
@@ -397,43 +371,6 @@ export class KLineChartView implements ChartView, LabelBoard {
     }
     setData(this.el.chart, 'priceY', text(axis.price));
     setData(this.el.chart, 'newestInView', String(this.newestInView()));
-  }
-
-  /** A press on a line ended: a moved line asks for its new level, an unmoved one stays put. */
-  private dropped(event: OverlayEvent): boolean {
-    this.dragging = false;
-    this.labels.drag = undefined;
-    const line = lineDataOf(event.overlay.extendData)?.line;
-    const price = event.overlay.points[0]?.value;
-    const moved =
-      line !== undefined &&
-      line.draggable &&
-      typeof price === 'number' &&
-      Math.abs(price - line.price) >= 10 ** -this.decimals / 2;
-    // Leave the chart's own event handling before its overlays are replaced.
-    setTimeout(() => {
-      if (moved) this.events?.lineDragged(line, price);
-      else this.drawLines();
-    }, 0);
-    return false;
-  }
-
-  private openMenu(event: OverlayEvent): boolean {
-    const line = lineDataOf(event.overlay.extendData)?.line;
-    if (line !== undefined) this.openMenuFor(line);
-    return false;
-  }
-
-  private openMenuFor(line: OrderLine): void {
-    this.menuLine = line;
-    this.el.menuTitle.textContent = line.label;
-    this.el.menuRemove.textContent = removeText(line);
-    this.el.menu.hidden = false;
-  }
-
-  private closeMenu(): void {
-    this.menuLine = undefined;
-    this.el.menu.hidden = true;
   }
 }
 
