@@ -29,6 +29,7 @@ import {
 import { priceText, type OrderLine } from './orderBook';
 import { forgetLabelWidths, LabelPlacement, type ToPixel } from './labelPlacement';
 import { LineInteraction } from './lineInteraction';
+import { heightText, LineList, setData } from './lineList';
 import { PeriodTabs } from './periodTabs';
 import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
@@ -65,6 +66,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   private readonly chart: Chart;
   private readonly tabs: PeriodTabs;
   private readonly interaction: LineInteraction;
+  private readonly list: LineList;
   private events: ChartViewEvents | undefined;
   private readonly labels = new LabelPlacement();
   private decimals = 2;
@@ -112,6 +114,7 @@ export class KLineChartView implements ChartView, LabelBoard {
       removeLine: (line) => this.events?.removeLine(line),
       drawLines: () => this.drawLines(),
     });
+    this.list = new LineList(el.lineList, this.labels, (line) => this.interaction.openMenuFor(line));
     this.chart.subscribeAction(ActionType.OnVisibleRangeChange, () => this.schedulePlacement());
     // The app keeps hidden tabs at no size, and a chart laid out with no width scrolls its newest
     // candles off its right edge (every later candle pushes them one further). So a hidden chart
@@ -282,7 +285,8 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.chart.removeOverlay({ groupId: LINE_GROUP });
     const data = this.chart.getDataList();
     const last = data[data.length - 1];
-    this.listLines();
+    this.list.show(this.decimals);
+    this.schedulePlacement();
     if (last === undefined) return;
     // Labels pinned to an edge are drawn last, so that they sit on top and take the touch.
     const placed = this.paneLabels(this.toPixel, this.paneHeight());
@@ -301,25 +305,6 @@ export class KLineChartView implements ChartView, LabelBoard {
         PANE,
       );
     }
-  }
-
-  /** The lines as list items; each opens the line's menu, like a tap on the line. */
-  private listLines(): void {
-    const items = this.labels.lines.map((line) => {
-      const item = document.createElement('li');
-      item.dataset['key'] = line.key;
-      item.dataset['kind'] = line.kind;
-      item.dataset['order'] = line.orderId;
-      item.dataset['price'] = priceText(line.price, this.decimals);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = line.label;
-      button.addEventListener('click', () => this.interaction.openMenuFor(line));
-      item.append(button);
-      return item;
-    });
-    this.el.lineList.replaceChildren(...items);
-    this.schedulePlacement();
   }
 
   private newestClose(): number | undefined {
@@ -346,34 +331,15 @@ export class KLineChartView implements ChartView, LabelBoard {
   }
 
   /**
-   * Keeps each listed line's heights on the chart (in CSS pixels) up to date: its label's, its
-   * line's (none while pinned to an edge) and its tag's on the axis; and on the chart those of the
-   * current price's tag, and whether the newest candle is in view.
+   * Keeps the heights on the chart (in CSS pixels) up to date: each listed line's, and on the chart
+   * those of the current price's tag, and whether the newest candle is in view.
    */
   private placeListedLines(): void {
     const height = this.paneHeight();
     const pane = this.paneLabels(this.toPixel, height);
     const axis = this.labels.axisLayout(this.toPixel, height, [], this.newestClose()).layout;
-    const text = (y: number | undefined) =>
-      y !== undefined && Number.isFinite(y) ? String(Math.round(y)) : '';
-    for (const item of this.el.lineList.children) {
-      if (!(item instanceof HTMLElement)) continue;
-      const key = item.dataset['key'] ?? '';
-      const placed = pane.get(key);
-      const level = this.labels.levels().find((l) => l.key === key);
-      setData(item, 'y', text(placed?.y));
-      setData(
-        item,
-        'lineY',
-        text(placed?.pinned === undefined && level ? this.toPixel(level.price) : undefined),
-      );
-      setData(item, 'tagY', text(axis.tags.get(key)));
-    }
-    setData(this.el.chart, 'priceY', text(axis.price));
+    this.list.place(pane, axis.tags, this.toPixel);
+    setData(this.el.chart, 'priceY', heightText(axis.price));
     setData(this.el.chart, 'newestInView', String(this.newestInView()));
   }
-}
-
-function setData(el: HTMLElement, key: string, value: string): void {
-  if (el.dataset[key] !== value) el.dataset[key] = value;
 }
