@@ -2,14 +2,14 @@
 // one over the price axis (its ticks' texts and the tags of the levels and the current price). Each
 // draws what the view's label board places, as figures KLineChart draws.
 
-import { registerOverlay, type OverlayFigure } from 'klinecharts';
+import { registerOverlay, type Chart, type OverlayCreate, type OverlayFigure } from 'klinecharts';
 import { AXIS_TEXT, FONT_FAMILY, LABEL_TEXT, TAG_HEIGHT, TAG_PAD } from './chartStyles';
 import { labelWidth, type ToPixel } from './labelPlacement';
 import type { OrderLine } from './orderBook';
 import type { Placed } from './placement';
 
-export const LINE_OVERLAY = 'harbexOrderLine';
-export const LINE_GROUP = 'harbexOrders';
+const LINE_OVERLAY = 'harbexOrderLine';
+const LINE_GROUP = 'harbexOrders';
 export const AXIS_OVERLAY = 'harbexPriceAxis';
 export const PANE = 'candle_pane';
 
@@ -149,6 +149,45 @@ export function registerOverlays(): void {
       return board.axisFigures((price) => yAxis.convertToPixel(price), bounding.width, bounding.height);
     },
   });
+}
+
+/** The handlers a line's overlay is created with. */
+export type LineHandlers = Pick<
+  OverlayCreate,
+  'onClick' | 'onRightClick' | 'onPressedMoveStart' | 'onPressedMoving' | 'onPressedMoveEnd'
+>;
+
+/**
+ * Creates one overlay per line, at the newest candle (`at`). Labels pinned to an edge (in `placed`)
+ * are drawn last, so that they sit on top and take the touch.
+ */
+export function createLineOverlays(
+  chart: Chart,
+  lines: readonly OrderLine[],
+  placed: ReadonlyMap<string, Placed>,
+  at: { readonly timestamp: number; readonly dataIndex: number },
+  board: LabelBoard,
+  handlers: (line: OrderLine) => LineHandlers,
+): void {
+  const pinned = (line: OrderLine) => placed.get(line.key)?.pinned !== undefined;
+  const order = [...lines.filter((l) => !pinned(l)), ...lines.filter(pinned)];
+  for (const line of order) {
+    chart.createOverlay(
+      {
+        name: LINE_OVERLAY,
+        groupId: LINE_GROUP,
+        id: `line-${line.key}`,
+        points: [{ timestamp: at.timestamp, dataIndex: at.dataIndex, value: line.price }],
+        extendData: { line, board } satisfies LineData,
+        ...handlers(line),
+      },
+      PANE,
+    );
+  }
+}
+
+export function removeLineOverlays(chart: Chart): void {
+  chart.removeOverlay({ groupId: LINE_GROUP });
 }
 
 /** A text of the axis, its middle at `y`. */

@@ -2,35 +2,24 @@
 // the level may be moved), the price axis with its tags, the toolbar, the period tabs, a status
 // message and the menu of a tapped line.
 
-import {
-  ActionType,
-  DomPosition,
-  init,
-  registerYAxis,
-  type AxisTick,
-  type Chart,
-  type OverlayFigure,
-} from 'klinecharts';
+import { ActionType, DomPosition, init, type Chart, type OverlayFigure } from 'klinecharts';
 import { PERIODS, type Candle, type Period } from './candles';
 import type { ChartView } from './chartApp';
-import { axisWidthFor, chartStyles, FONT_FACES } from './chartStyles';
+import { FONT_FACES } from './chartStyles';
 import {
   AXIS_OVERLAY,
-  axisText,
-  LINE_GROUP,
-  LINE_OVERLAY,
-  lineColor,
+  createLineOverlays,
   PANE,
   registerOverlays,
-  tagFigures,
+  removeLineOverlays,
   type LabelBoard,
-  type LineData,
 } from './chartOverlays';
 import { priceText, type OrderLine } from './orderBook';
 import { forgetLabelWidths, LabelPlacement, type ToPixel } from './labelPlacement';
 import { LineInteraction } from './lineInteraction';
 import { heightText, LineList, setData } from './lineList';
 import { PeriodTabs } from './periodTabs';
+import { PriceAxis } from './priceAxis';
 import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
@@ -60,8 +49,6 @@ export interface ChartElements {
   readonly menuClose: HTMLButtonElement;
 }
 
-let axisCount = 0;
-
 export class KLineChartView implements ChartView, LabelBoard {
   private readonly chart: Chart;
   private readonly tabs: PeriodTabs;
@@ -70,31 +57,19 @@ export class KLineChartView implements ChartView, LabelBoard {
   private events: ChartViewEvents | undefined;
   private readonly labels = new LabelPlacement();
   private decimals = 2;
-  private axisWidth = 0;
-  /** The price axis' ticks, as the chart last worked them out (it draws its grid at them). */
-  private ticks: readonly AxisTick[] = [];
-  private tickColor = '#76808F';
+  private readonly axis: PriceAxis;
   private placementQueued = false;
 
   constructor(private readonly el: ChartElements) {
     registerOverlays();
-    // The chart's own price axis: it keeps the ticks it draws its grid at, for the page to label.
-    const axisName = `harbexPrice${++axisCount}`;
-    registerYAxis({
-      name: axisName,
-      createTicks: ({ defaultTicks }) => {
-        this.ticks = defaultTicks;
-        return defaultTicks;
-      },
-    });
+    this.axis = new PriceAxis(this.decimals);
     const view = el.chart.ownerDocument.defaultView ?? window;
-    this.axisWidth = axisWidthFor(0, this.decimals);
     const chart = sizedByPixelRatio(view, () =>
-      init(el.chart, { thousandsSeparator: '', styles: chartStyles(this.axisWidth) }),
+      init(el.chart, { thousandsSeparator: '', styles: this.axis.styles() }),
     );
     if (chart === null) throw new Error('The chart could not be drawn');
     this.chart = chart;
-    chart.setPaneOptions({ id: PANE, axisOptions: { name: axisName } });
+    chart.setPaneOptions({ id: PANE, axisOptions: { name: this.axis.name } });
     this.chart.createOverlay(
       {
         name: AXIS_OVERLAY,
@@ -145,8 +120,8 @@ export class KLineChartView implements ChartView, LabelBoard {
   setTheme(dark: boolean): void {
     document.documentElement.dataset['theme'] = dark ? 'dark' : 'light';
     this.chart.setStyles(dark ? 'dark' : 'light');
-    this.tickColor = this.chart.getStyles().yAxis.tickText.color;
-    this.chart.setStyles(chartStyles(this.axisWidth));
+    this.axis.takeTickColor(this.chart);
+    this.chart.setStyles(this.axis.styles());
   }
 
   setSymbol(symbol: string, decimals: number): void {
@@ -214,26 +189,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   }
 
   axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[] {
-    const { levels, layout } = this.labels.axisLayout(toPixel, height, this.ticks, this.newestClose());
-    const figures = layout.ticks.map((tick) => axisText(tick.y, tick.text, this.tickColor, 400));
-    for (const level of levels) {
-      const y = layout.tags.get(level.key);
-      const line = this.labels.lines.find((l) => l.key === level.key);
-      if (y === undefined || line === undefined) continue;
-      figures.push(...tagFigures(y, width, priceText(level.price, this.decimals), lineColor(line), 400));
-    }
-    const last = this.chart.getDataList().at(-1);
-    if (last !== undefined && layout.price !== undefined) {
-      const marks = this.chart.getStyles().candle.priceMark.last;
-      const color =
-        last.close > last.open
-          ? marks.upColor
-          : last.close < last.open
-            ? marks.downColor
-            : marks.noChangeColor;
-      figures.push(...tagFigures(layout.price, width, priceText(last.close, this.decimals), color, 600));
-    }
-    return figures;
+    return this.axis.figures(this.chart, this.labels, this.decimals, toPixel, width, height);
   }
 
   // ---- internals ------------------------------------------------------------------------------
@@ -255,18 +211,13 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** Widens (or narrows) the price axis to what the prices shown need. */
   private fitAxis(): void {
-    const highest = this.chart.getDataList().reduce((max, candle) => Math.max(max, candle.high), 0);
-    const width = axisWidthFor(highest, this.decimals);
-    if (width === this.axisWidth) return;
-    this.axisWidth = width;
-    this.chart.setStyles(chartStyles(width));
+    this.axis.fit(this.chart, this.decimals);
   }
 
   private fontsLoaded(): void {
     // Widths measured in a fallback face are measured again, and everything drawn anew.
     forgetLabelWidths();
-    this.axisWidth = 0;
-    this.fitAxis();
+    this.axis.refit(this.chart, this.decimals);
     if (this.hasSize()) {
       this.chart.resize();
       this.keepNewestInView();
@@ -282,29 +233,17 @@ export class KLineChartView implements ChartView, LabelBoard {
   /** Draws the lines again; while a line is being dragged, the drop draws them. */
   private drawLines(): void {
     if (this.interaction.isDragging()) return;
-    this.chart.removeOverlay({ groupId: LINE_GROUP });
+    removeLineOverlays(this.chart);
     const data = this.chart.getDataList();
     const last = data[data.length - 1];
     this.list.show(this.decimals);
     this.schedulePlacement();
     if (last === undefined) return;
-    // Labels pinned to an edge are drawn last, so that they sit on top and take the touch.
     const placed = this.paneLabels(this.toPixel, this.paneHeight());
-    const pinned = (line: OrderLine) => placed.get(line.key)?.pinned !== undefined;
-    const order = [...this.labels.lines.filter((l) => !pinned(l)), ...this.labels.lines.filter(pinned)];
-    for (const line of order) {
-      this.chart.createOverlay(
-        {
-          name: LINE_OVERLAY,
-          groupId: LINE_GROUP,
-          id: `line-${line.key}`,
-          points: [{ timestamp: last.timestamp, dataIndex: data.length - 1, value: line.price }],
-          extendData: { line, board: this } satisfies LineData,
-          ...this.interaction.handlers(line),
-        },
-        PANE,
-      );
-    }
+    const at = { timestamp: last.timestamp, dataIndex: data.length - 1 };
+    createLineOverlays(this.chart, this.labels.lines, placed, at, this, (line) =>
+      this.interaction.handlers(line),
+    );
   }
 
   private newestClose(): number | undefined {

@@ -1,9 +1,9 @@
 // What a finger does to an order line: a press drags a movable line to a new level, a tap (on the
 // line or on its list item) opens the line's menu, which offers its removal.
 
-import type { Chart, OverlayCreate, OverlayEvent } from 'klinecharts';
+import type { Chart, OverlayEvent } from 'klinecharts';
 import { removeText } from './actions';
-import { lineDataOf, PANE } from './chartOverlays';
+import { lineDataOf, PANE, type LineHandlers } from './chartOverlays';
 import type { LabelPlacement } from './labelPlacement';
 import type { OrderLine } from './orderBook';
 
@@ -24,12 +24,6 @@ export interface LineHost {
   /** Draws the lines again. */
   drawLines(): void;
 }
-
-/** The handlers a line's overlay is created with. */
-export type LineHandlers = Pick<
-  OverlayCreate,
-  'onClick' | 'onRightClick' | 'onPressedMoveStart' | 'onPressedMoving' | 'onPressedMoveEnd'
->;
 
 export class LineInteraction {
   private dragging = false;
