@@ -1,6 +1,8 @@
 // Draws the chart with KLineChart: candles, one horizontal line per order level (draggable where
 // the level may be moved), the price axis with its tags, the toolbar, the period tabs, a status
-// message and the menu of a tapped line.
+// message and the menu of a tapped line. The view sets up the chart and answers the app's calls;
+// the overlays, the label placement, the price axis, a line's drag and menu and the list of lines
+// each have their own module.
 
 import { ActionType, DomPosition, init, type Chart, type OverlayFigure } from 'klinecharts';
 import { PERIODS, type Candle, type Period } from './candles';
