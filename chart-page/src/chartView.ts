@@ -1,253 +1,30 @@
 // Draws the chart with KLineChart: candles, one horizontal line per order level (draggable where
 // the level may be moved), the price axis with its tags, the toolbar, the period tabs, a status
-// message and the menu of a tapped line.
+// message and the menu of a tapped line. The view sets up the chart and answers the app's calls;
+// the overlays, the label placement, the price axis, a line's drag and menu and the list of lines
+// each have their own module.
 
-import {
-  ActionType,
-  DomPosition,
-  init,
-  registerOverlay,
-  registerYAxis,
-  type AxisTick,
-  type Chart,
-  type OverlayEvent,
-  type OverlayFigure,
-  utils,
-} from 'klinecharts';
-import { removeText } from './actions';
+import { ActionType, DomPosition, init, type Chart, type OverlayFigure } from 'klinecharts';
 import { PERIODS, type Candle, type Period } from './candles';
 import type { ChartView } from './chartApp';
+import { FONT_FACES } from './chartStyles';
 import {
-  AXIS_TEXT,
-  axisWidthFor,
-  chartStyles,
-  FONT_FACES,
-  FONT_FAMILY,
-  LABEL_TEXT,
-  TAG_HEIGHT,
-  TAG_PAD,
-} from './chartStyles';
+  AXIS_OVERLAY,
+  createLineOverlays,
+  PANE,
+  registerOverlays,
+  removeLineOverlays,
+  type LabelBoard,
+} from './chartOverlays';
 import { priceText, type OrderLine } from './orderBook';
+import { forgetLabelWidths, LabelPlacement, type ToPixel } from './labelPlacement';
+import { LineInteraction } from './lineInteraction';
+import { heightText, LineList, setData } from './lineList';
 import { PeriodTabs } from './periodTabs';
-import { placeAxis, placeLevels, type Level, type Placed } from './placement';
+import { PriceAxis } from './priceAxis';
+import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
-
-const LINE_OVERLAY = 'harbexOrderLine';
-const LINE_GROUP = 'harbexOrders';
-const AXIS_OVERLAY = 'harbexPriceAxis';
-const PANE = 'candle_pane';
-
-const BUY_COLOR = '#0072FD';
-const SELL_COLOR = '#FF5858';
-const SL_COLOR = '#E53935';
-const TP_COLOR = '#2E9E5B';
-
-function lineColor(line: OrderLine): string {
-  if (line.kind === 'sl') return SL_COLOR;
-  if (line.kind === 'tp') return TP_COLOR;
-  return line.side === 'SELL' ? SELL_COLOR : BUY_COLOR;
-}
-
-type ToPixel = (price: number) => number;
-
-/** `toPixel` asked once per price: the placements ask for each level's height many times over. */
-function oncePerPrice(toPixel: ToPixel): ToPixel {
-  const heights = new Map<number, number>();
-  return (price) => {
-    let y = heights.get(price);
-    if (y === undefined) {
-      y = toPixel(price);
-      heights.set(price, y);
-    }
-    return y;
-  };
-}
-
-/** The label placement of the pane last worked out, and what it was worked out from. */
-interface PanePlacement {
-  readonly height: number;
-  readonly levels: readonly Level[];
-  readonly heights: readonly number[];
-  readonly placed: Map<string, Placed>;
-}
-
-function samePlacement(known: PanePlacement, height: number, levels: readonly Level[], heights: number[]) {
-  return (
-    known.height === height &&
-    known.levels.length === levels.length &&
-    known.levels.every((level, i) => level.key === levels[i]?.key && level.price === levels[i]?.price) &&
-    known.heights.every((y, i) => Object.is(y, heights[i]))
-  );
-}
-
-/** Label widths by text: every draw of every line measures its label. */
-const labelWidths = new Map<string, number>();
-
-function labelWidth(text: string): number {
-  let width = labelWidths.get(text);
-  if (width === undefined) {
-    width = utils.calcTextWidth(text, LABEL_TEXT, 'normal', FONT_FAMILY);
-    labelWidths.set(text, width);
-  }
-  return width;
-}
-
-/** The view's side of the overlays: where every label goes, from the lines' current levels. */
-interface LabelBoard {
-  paneLabels(toPixel: ToPixel, height: number): Map<string, Placed>;
-  axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[];
-}
-
-/** What each line overlay carries: its line, and the board that places every label. */
-interface LineData {
-  readonly line: OrderLine;
-  readonly board: LabelBoard;
-}
-
-function isBoard(value: unknown): value is LabelBoard {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as LabelBoard).paneLabels === 'function'
-  );
-}
-
-function lineDataOf(value: unknown): LineData | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { line, board } = value as Partial<LineData>;
-  return typeof line?.key === 'string' && isBoard(board) ? { line, board } : undefined;
-}
-
-function labelText(line: OrderLine, placed: Placed): string {
-  const arrow = placed.pinned === 'above' ? '\u25B2 ' : placed.pinned === 'below' ? '\u25BC ' : '';
-  return arrow + line.label;
-}
-
-let registered = false;
-
-function registerOnce(): void {
-  if (registered) return;
-  registered = true;
-  registerOverlay({
-    name: LINE_OVERLAY,
-    totalStep: 2,
-    needDefaultPointFigure: false,
-    needDefaultXAxisFigure: false,
-    needDefaultYAxisFigure: false,
-    createPointFigures: ({ overlay, bounding, yAxis }) => {
-      const data = lineDataOf(overlay.extendData);
-      if (data === undefined || yAxis === null) return [];
-      const { line, board } = data;
-      const toPixel = (price: number) => yAxis.convertToPixel(price);
-      const placed = board.paneLabels(toPixel, bounding.height).get(line.key);
-      if (placed === undefined) return [];
-      const color = lineColor(line);
-      const text = labelText(line, placed);
-      const figures: OverlayFigure[] = [];
-      if (placed.pinned === undefined) {
-        const y = toPixel(overlay.points[0]?.value ?? line.price);
-        // A band along the line that a finger can take hold of, and the line.
-        figures.push(
-          {
-            key: 'grip',
-            type: 'rect',
-            attrs: { x: 0, y: y - 10, width: bounding.width, height: 20 },
-            styles: { style: 'fill', color: 'rgba(0, 0, 0, 0)', borderSize: 0 },
-          },
-          {
-            key: 'line',
-            type: 'line',
-            attrs: {
-              coordinates: [
-                { x: 0, y },
-                { x: bounding.width, y },
-              ],
-            },
-            styles: { style: line.draggable ? 'dashed' : 'solid', dashedValue: [6, 4], size: 1, color },
-          },
-        );
-      }
-      figures.push(
-        {
-          key: 'labelGrip',
-          type: 'rect',
-          attrs: {
-            x: 0,
-            y: placed.y - 10,
-            width: labelWidth(text) + 24,
-            height: 20,
-          },
-          styles: { style: 'fill', color: 'rgba(0, 0, 0, 0)', borderSize: 0 },
-        },
-        {
-          key: 'label',
-          type: 'text',
-          attrs: { x: 6, y: placed.y, text, align: 'left', baseline: 'middle' },
-          styles: {
-            style: 'fill',
-            color: '#FFFFFF',
-            size: LABEL_TEXT,
-            family: FONT_FAMILY,
-            weight: 'normal',
-            backgroundColor: color,
-            borderRadius: 2,
-            paddingLeft: 4,
-            paddingRight: 4,
-            paddingTop: 2,
-            paddingBottom: 2,
-          },
-        },
-      );
-      return figures;
-    },
-  });
-  registerOverlay({
-    name: AXIS_OVERLAY,
-    totalStep: 2,
-    needDefaultPointFigure: false,
-    needDefaultXAxisFigure: false,
-    needDefaultYAxisFigure: false,
-    createPointFigures: () => [],
-    createYAxisFigures: ({ overlay, bounding, yAxis }) => {
-      const board = overlay.extendData as unknown;
-      if (!isBoard(board) || yAxis === null) return [];
-      return board.axisFigures((price) => yAxis.convertToPixel(price), bounding.width, bounding.height);
-    },
-  });
-}
-
-/** A text of the axis, its middle at `y`. */
-function axisText(y: number, text: string, color: string, weight: number): OverlayFigure {
-  return {
-    type: 'text',
-    attrs: { x: TAG_PAD, y, text, align: 'left', baseline: 'middle' },
-    styles: {
-      style: 'fill',
-      color,
-      size: AXIS_TEXT,
-      family: FONT_FAMILY,
-      weight,
-      paddingLeft: 0,
-      paddingRight: 0,
-      paddingTop: 0,
-      paddingBottom: 0,
-      backgroundColor: 'transparent',
-    },
-    ignoreEvent: true,
-  };
-}
-
-/** A tag on the axis: a band over the axis' width with its text. */
-function tagFigures(y: number, width: number, text: string, color: string, weight: number): OverlayFigure[] {
-  return [
-    {
-      type: 'rect',
-      attrs: { x: 0, y: y - TAG_HEIGHT / 2, width, height: TAG_HEIGHT },
-      styles: { style: 'fill', color, borderRadius: 2, borderSize: 0 },
-      ignoreEvent: true,
-    },
-    axisText(y, text, '#FFFFFF', weight),
-  ];
-}
 
 export interface ChartViewEvents {
   lineDragged(line: OrderLine, price: number): void;
@@ -274,44 +51,27 @@ export interface ChartElements {
   readonly menuClose: HTMLButtonElement;
 }
 
-let axisCount = 0;
-
 export class KLineChartView implements ChartView, LabelBoard {
   private readonly chart: Chart;
   private readonly tabs: PeriodTabs;
+  private readonly interaction: LineInteraction;
+  private readonly list: LineList;
   private events: ChartViewEvents | undefined;
-  private lines: readonly OrderLine[] = [];
+  private readonly labels = new LabelPlacement();
   private decimals = 2;
-  private axisWidth = 0;
-  /** The price axis' ticks, as the chart last worked them out (it draws its grid at them). */
-  private ticks: readonly AxisTick[] = [];
-  private tickColor = '#76808F';
-  /** The level a pressed line shows while it follows the finger. */
-  private drag: { key: string; price: number } | undefined;
-  private dragging = false;
+  private readonly axis: PriceAxis;
   private placementQueued = false;
-  private menuLine: OrderLine | undefined;
-  private panePlacement: PanePlacement | undefined;
 
   constructor(private readonly el: ChartElements) {
-    registerOnce();
-    // The chart's own price axis: it keeps the ticks it draws its grid at, for the page to label.
-    const axisName = `harbexPrice${++axisCount}`;
-    registerYAxis({
-      name: axisName,
-      createTicks: ({ defaultTicks }) => {
-        this.ticks = defaultTicks;
-        return defaultTicks;
-      },
-    });
+    registerOverlays();
+    this.axis = new PriceAxis(this.decimals);
     const view = el.chart.ownerDocument.defaultView ?? window;
-    this.axisWidth = axisWidthFor(0, this.decimals);
     const chart = sizedByPixelRatio(view, () =>
-      init(el.chart, { thousandsSeparator: '', styles: chartStyles(this.axisWidth) }),
+      init(el.chart, { thousandsSeparator: '', styles: this.axis.styles() }),
     );
     if (chart === null) throw new Error('The chart could not be drawn');
     this.chart = chart;
-    chart.setPaneOptions({ id: PANE, axisOptions: { name: axisName } });
+    chart.setPaneOptions({ id: PANE, axisOptions: { name: this.axis.name } });
     this.chart.createOverlay(
       {
         name: AXIS_OVERLAY,
@@ -325,12 +85,13 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.tabs = new PeriodTabs(el.periods, el.chart, PERIODS, (period) => this.events?.periodChosen(period));
     el.linesToggle.addEventListener('click', () => this.events?.toggleLines());
     el.barToggle.addEventListener('click', () => this.events?.toggleBar());
-    el.menuClose.addEventListener('click', () => this.closeMenu());
-    el.menuRemove.addEventListener('click', () => {
-      const line = this.menuLine;
-      this.closeMenu();
-      if (line !== undefined) this.events?.removeLine(line);
+    this.interaction = new LineInteraction(this.chart, this.labels, el, {
+      decimals: () => this.decimals,
+      lineDragged: (line, price) => this.events?.lineDragged(line, price),
+      removeLine: (line) => this.events?.removeLine(line),
+      drawLines: () => this.drawLines(),
     });
+    this.list = new LineList(el.lineList, this.labels, (line) => this.interaction.openMenuFor(line));
     this.chart.subscribeAction(ActionType.OnVisibleRangeChange, () => this.schedulePlacement());
     // The app keeps hidden tabs at no size, and a chart laid out with no width scrolls its newest
     // candles off its right edge (every later candle pushes them one further). So a hidden chart
@@ -361,8 +122,8 @@ export class KLineChartView implements ChartView, LabelBoard {
   setTheme(dark: boolean): void {
     document.documentElement.dataset['theme'] = dark ? 'dark' : 'light';
     this.chart.setStyles(dark ? 'dark' : 'light');
-    this.tickColor = this.chart.getStyles().yAxis.tickText.color;
-    this.chart.setStyles(chartStyles(this.axisWidth));
+    this.axis.takeTickColor(this.chart);
+    this.chart.setStyles(this.axis.styles());
   }
 
   setSymbol(symbol: string, decimals: number): void {
@@ -389,13 +150,13 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.fitAxis();
     this.showPrice(candle);
     // The first candle gives the lines a place on the time axis.
-    if (had === 0 && this.lines.length > 0) this.drawLines();
+    if (had === 0 && this.labels.lines.length > 0) this.drawLines();
     else this.schedulePlacement();
   }
 
   setLines(lines: readonly OrderLine[]): void {
-    this.lines = lines;
-    if (this.menuLine !== undefined && !lines.some((l) => l.key === this.menuLine?.key)) this.closeMenu();
+    this.labels.lines = lines;
+    this.interaction.linesChanged(lines);
     this.drawLines();
   }
 
@@ -424,55 +185,13 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   // ---- the label board ----------------------------------------------------------------------
 
-  /** The lines' levels, a pressed line at the level it follows. */
-  private levels(): Array<{ key: string; price: number }> {
-    const drag = this.drag;
-    return this.lines.map((line) => ({
-      key: line.key,
-      price: drag !== undefined && drag.key === line.key ? drag.price : line.price,
-    }));
-  }
-
-  /** Each line overlay asks for the placement of all labels: it is worked out once per state. */
+  /** Each line overlay asks for the placement of all labels. */
   paneLabels(toPixel: ToPixel, height: number): Map<string, Placed> {
-    const levels = this.levels();
-    const pixel = oncePerPrice(toPixel);
-    const heights = levels.map((level) => pixel(level.price));
-    const known = this.panePlacement;
-    if (known !== undefined && samePlacement(known, height, levels, heights)) return known.placed;
-    const placed = placeLevels(levels, pixel, height);
-    this.panePlacement = { height, levels, heights, placed };
-    return placed;
+    return this.labels.paneLabels(toPixel, height);
   }
 
   axisFigures(toPixel: ToPixel, width: number, height: number): OverlayFigure[] {
-    const { levels, layout } = this.axisLayout(toPixel, height, this.ticks);
-    const figures = layout.ticks.map((tick) => axisText(tick.y, tick.text, this.tickColor, 400));
-    for (const level of levels) {
-      const y = layout.tags.get(level.key);
-      const line = this.lines.find((l) => l.key === level.key);
-      if (y === undefined || line === undefined) continue;
-      figures.push(...tagFigures(y, width, priceText(level.price, this.decimals), lineColor(line), 400));
-    }
-    const last = this.chart.getDataList().at(-1);
-    if (last !== undefined && layout.price !== undefined) {
-      const marks = this.chart.getStyles().candle.priceMark.last;
-      const color =
-        last.close > last.open
-          ? marks.upColor
-          : last.close < last.open
-            ? marks.downColor
-            : marks.noChangeColor;
-      figures.push(...tagFigures(layout.price, width, priceText(last.close, this.decimals), color, 600));
-    }
-    return figures;
-  }
-
-  /** The height of the current price: where the chart draws its line (kept off the pane's edges). */
-  private priceY(toPixel: ToPixel, height: number): number | undefined {
-    const last = this.chart.getDataList().at(-1);
-    if (last === undefined) return undefined;
-    return Math.round(Math.max(height * 0.05, Math.min(toPixel(last.close), height * 0.98)));
+    return this.axis.figures(this.chart, this.labels, this.decimals, toPixel, width, height);
   }
 
   // ---- internals ------------------------------------------------------------------------------
@@ -494,18 +213,13 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** Widens (or narrows) the price axis to what the prices shown need. */
   private fitAxis(): void {
-    const highest = this.chart.getDataList().reduce((max, candle) => Math.max(max, candle.high), 0);
-    const width = axisWidthFor(highest, this.decimals);
-    if (width === this.axisWidth) return;
-    this.axisWidth = width;
-    this.chart.setStyles(chartStyles(width));
+    this.axis.fit(this.chart, this.decimals);
   }
 
   private fontsLoaded(): void {
     // Widths measured in a fallback face are measured again, and everything drawn anew.
-    labelWidths.clear();
-    this.axisWidth = 0;
-    this.fitAxis();
+    forgetLabelWidths();
+    this.axis.refit(this.chart, this.decimals);
     if (this.hasSize()) {
       this.chart.resize();
       this.keepNewestInView();
@@ -520,71 +234,22 @@ export class KLineChartView implements ChartView, LabelBoard {
 
   /** Draws the lines again; while a line is being dragged, the drop draws them. */
   private drawLines(): void {
-    if (this.dragging) return;
-    this.chart.removeOverlay({ groupId: LINE_GROUP });
+    if (this.interaction.isDragging()) return;
+    removeLineOverlays(this.chart);
     const data = this.chart.getDataList();
     const last = data[data.length - 1];
-    this.listLines();
-    if (last === undefined) return;
-    // Labels pinned to an edge are drawn last, so that they sit on top and take the touch.
-    const placed = this.paneLabels(this.toPixel, this.paneHeight());
-    const pinned = (line: OrderLine) => placed.get(line.key)?.pinned !== undefined;
-    const order = [...this.lines.filter((l) => !pinned(l)), ...this.lines.filter(pinned)];
-    for (const line of order) {
-      this.chart.createOverlay(
-        {
-          name: LINE_OVERLAY,
-          groupId: LINE_GROUP,
-          id: `line-${line.key}`,
-          points: [{ timestamp: last.timestamp, dataIndex: data.length - 1, value: line.price }],
-          extendData: { line, board: this } satisfies LineData,
-          onClick: (event) => this.openMenu(event),
-          onRightClick: () => true,
-          onPressedMoveStart: () => {
-            this.dragging = line.draggable;
-            return false;
-          },
-          onPressedMoving: (event) => this.follow(event, line),
-          onPressedMoveEnd: (event) => this.dropped(event),
-        },
-        PANE,
-      );
-    }
-  }
-
-  /**
-   * A pressed line follows the finger: its level becomes the price under the finger, so that a
-   * line pinned to an edge comes into the range at once. An entry line stays where it opened.
-   * Answers true: the chart's own move is not wanted.
-   */
-  private follow(event: OverlayEvent, line: OrderLine): boolean {
-    if (!line.draggable || typeof event.y !== 'number') return true;
-    const point = this.chart.convertFromPixel([{ x: event.x ?? 0, y: event.y }], { paneId: PANE });
-    const value = Array.isArray(point) ? point[0]?.value : point.value;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return true;
-    this.drag = { key: line.key, price: value };
-    const current = event.overlay.points[0];
-    this.chart.overrideOverlay({ id: event.overlay.id, points: [{ ...current, value }] });
-    return true;
-  }
-
-  /** The lines as list items; each opens the line's menu, like a tap on the line. */
-  private listLines(): void {
-    const items = this.lines.map((line) => {
-      const item = document.createElement('li');
-      item.dataset['key'] = line.key;
-      item.dataset['kind'] = line.kind;
-      item.dataset['order'] = line.orderId;
-      item.dataset['price'] = priceText(line.price, this.decimals);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = line.label;
-      button.addEventListener('click', () => this.openMenuFor(line));
-      item.append(button);
-      return item;
-    });
-    this.el.lineList.replaceChildren(...items);
+    this.list.show(this.decimals);
     this.schedulePlacement();
+    if (last === undefined) return;
+    const placed = this.paneLabels(this.toPixel, this.paneHeight());
+    const at = { timestamp: last.timestamp, dataIndex: data.length - 1 };
+    createLineOverlays(this.chart, this.labels.lines, placed, at, this, (line) =>
+      this.interaction.handlers(line),
+    );
+  }
+
+  private newestClose(): number | undefined {
+    return this.chart.getDataList().at(-1)?.close;
   }
 
   private paneHeight(): number {
@@ -607,86 +272,15 @@ export class KLineChartView implements ChartView, LabelBoard {
   }
 
   /**
-   * Keeps each listed line's heights on the chart (in CSS pixels) up to date: its label's, its
-   * line's (none while pinned to an edge) and its tag's on the axis; and on the chart those of the
-   * current price's tag, and whether the newest candle is in view.
+   * Keeps the heights on the chart (in CSS pixels) up to date: each listed line's, and on the chart
+   * those of the current price's tag, and whether the newest candle is in view.
    */
   private placeListedLines(): void {
     const height = this.paneHeight();
     const pane = this.paneLabels(this.toPixel, height);
-    const axis = this.axisLayout(this.toPixel, height, []).layout;
-    const text = (y: number | undefined) =>
-      y !== undefined && Number.isFinite(y) ? String(Math.round(y)) : '';
-    for (const item of this.el.lineList.children) {
-      if (!(item instanceof HTMLElement)) continue;
-      const key = item.dataset['key'] ?? '';
-      const placed = pane.get(key);
-      const level = this.levels().find((l) => l.key === key);
-      setData(item, 'y', text(placed?.y));
-      setData(
-        item,
-        'lineY',
-        text(placed?.pinned === undefined && level ? this.toPixel(level.price) : undefined),
-      );
-      setData(item, 'tagY', text(axis.tags.get(key)));
-    }
-    setData(this.el.chart, 'priceY', text(axis.price));
+    const axis = this.labels.axisLayout(this.toPixel, height, [], this.newestClose()).layout;
+    this.list.place(pane, axis.tags, this.toPixel);
+    setData(this.el.chart, 'priceY', heightText(axis.price));
     setData(this.el.chart, 'newestInView', String(this.newestInView()));
   }
-
-  /** The axis' tags and ticks: the current price's, and those of the levels not pinned to an edge. */
-  private axisLayout(toPixel: ToPixel, height: number, ticks: readonly AxisTick[]) {
-    toPixel = oncePerPrice(toPixel);
-    const pane = this.paneLabels(toPixel, height);
-    const levels = this.levels().filter((level) => pane.get(level.key)?.pinned === undefined);
-    const layout = placeAxis(
-      this.priceY(toPixel, height),
-      levels,
-      ticks.map((tick) => ({ y: tick.coord, text: tick.text })),
-      toPixel,
-      { height, tag: TAG_HEIGHT, pitch: TAG_HEIGHT + 1, tick: AXIS_TEXT },
-    );
-    return { levels, layout };
-  }
-
-  /** A press on a line ended: a moved line asks for its new level, an unmoved one stays put. */
-  private dropped(event: OverlayEvent): boolean {
-    this.dragging = false;
-    this.drag = undefined;
-    const line = lineDataOf(event.overlay.extendData)?.line;
-    const price = event.overlay.points[0]?.value;
-    const moved =
-      line !== undefined &&
-      line.draggable &&
-      typeof price === 'number' &&
-      Math.abs(price - line.price) >= 10 ** -this.decimals / 2;
-    // Leave the chart's own event handling before its overlays are replaced.
-    setTimeout(() => {
-      if (moved) this.events?.lineDragged(line, price);
-      else this.drawLines();
-    }, 0);
-    return false;
-  }
-
-  private openMenu(event: OverlayEvent): boolean {
-    const line = lineDataOf(event.overlay.extendData)?.line;
-    if (line !== undefined) this.openMenuFor(line);
-    return false;
-  }
-
-  private openMenuFor(line: OrderLine): void {
-    this.menuLine = line;
-    this.el.menuTitle.textContent = line.label;
-    this.el.menuRemove.textContent = removeText(line);
-    this.el.menu.hidden = false;
-  }
-
-  private closeMenu(): void {
-    this.menuLine = undefined;
-    this.el.menu.hidden = true;
-  }
-}
-
-function setData(el: HTMLElement, key: string, value: string): void {
-  if (el.dataset[key] !== value) el.dataset[key] = value;
 }
