@@ -1,9 +1,11 @@
-// axe-core (WCAG 2.1 A and AA) on a screen, failing on any finding except the colours the design fixes.
+// axe-core (WCAG 2.1 A and AA, and axe's best practices) on a screen, failing on any finding except
+// the colours the design fixes.
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The rules run: WCAG 2.1 A and AA, and axe's best-practice rules. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * Contrast the design fixes: the trading colours and the white labels on the trading buttons. Each
@@ -21,6 +23,11 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg?: string; colour: str
   { fg: '#ffffff', bg: '#f24f4f', colour: 'white on harbexsellButtonColor: Sell, Modify' },
   { fg: '#ffffff', bg: '#0072fd', colour: 'white on 0xFF0072FD: the one-click BUY' },
   { fg: '#ffffff', bg: '#ff5858', colour: 'white on 0xFFFF5858: the one-click SELL' },
+  { fg: '#1976d2', colour: 'blue 0xFF1976D2: the bids and rising changes of the quotes list' },
+  { fg: '#ffffff', bg: '#ff5722', colour: 'white on orange 0xFFFF5722: CONFIRM of a confirmation dialog' },
+  { fg: '#ffffff', bg: '#ff666b', colour: 'white on 0xFFFF666B: a failure snackbar' },
+  { fg: '#ffffff', bg: '#51a351', colour: 'white on 0xFF51A351: a success snackbar or banner' },
+  { fg: '#ffffff', bg: '#f89406', colour: 'white on 0xFFF89406: a notice snackbar, an orange banner' },
 ];
 
 interface ContrastData {
@@ -66,6 +73,6 @@ export async function settled(page: Page): Promise<void> {
 
 export async function expectNoViolations(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect.soft(findings(results.violations), `axe on ${screen}`).toEqual([]);
 }
