@@ -6,12 +6,14 @@ export const RING_COLOUR = 'rgb(47, 128, 237)';
 
 /**
  * The ring drawn around a focused control: its outline, or for a text field's inner input the
- * field's (the Ionic field draws the ring, its input none).
+ * field's (the Ionic field draws the ring, its input none), or for a control stretched over its
+ * row by its ::after box that box's.
  */
 export async function ringOf(control: Locator): Promise<{ style: string; width: number; colour: string }> {
   return control.evaluate((element) => {
     const drawn = element.closest('ion-input') ?? element;
-    const style = getComputedStyle(drawn);
+    let style = getComputedStyle(drawn);
+    if (style.outlineStyle === 'none') style = getComputedStyle(drawn, '::after');
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor };
   });
 }
