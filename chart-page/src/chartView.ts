@@ -291,6 +291,8 @@ export class KLineChartView implements ChartView, LabelBoard {
   private dragging = false;
   private placementQueued = false;
   private menuLine: OrderLine | undefined;
+  /** What had the focus when the menu opened. */
+  private menuOpener: HTMLElement | undefined;
   private panePlacement: PanePlacement | undefined;
 
   constructor(private readonly el: ChartElements) {
@@ -311,6 +313,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     );
     if (chart === null) throw new Error('The chart could not be drawn');
     this.chart = chart;
+    chartSurfaceInTabOrder(el.chart);
     chart.setPaneOptions({ id: PANE, axisOptions: { name: axisName } });
     this.chart.createOverlay(
       {
@@ -326,6 +329,11 @@ export class KLineChartView implements ChartView, LabelBoard {
     el.linesToggle.addEventListener('click', () => this.events?.toggleLines());
     el.barToggle.addEventListener('click', () => this.events?.toggleBar());
     el.menuClose.addEventListener('click', () => this.closeMenu());
+    el.menu.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      this.closeMenu();
+    });
     el.menuRemove.addEventListener('click', () => {
       const line = this.menuLine;
       this.closeMenu();
@@ -674,17 +682,49 @@ export class KLineChartView implements ChartView, LabelBoard {
     return false;
   }
 
+  /** Opens a line's menu, which takes the focus on its first action. */
   private openMenuFor(line: OrderLine): void {
+    const doc = this.el.menu.ownerDocument;
+    const active = doc.activeElement;
+    if (this.el.menu.hidden && active instanceof HTMLElement && active !== doc.body) this.menuOpener = active;
     this.menuLine = line;
     this.el.menuTitle.textContent = line.label;
     this.el.menuRemove.textContent = removeText(line);
     this.el.menu.hidden = false;
+    this.el.menuRemove.focus();
   }
 
+  /**
+   * Closes the menu; when it held the focus, the focus goes back to what had it before the menu
+   * opened (the line's entry in the list, or the chart), or to the chart when that is gone.
+   */
   private closeMenu(): void {
+    const held = this.el.menu.contains(this.el.menu.ownerDocument.activeElement);
+    const opener = this.menuOpener;
     this.menuLine = undefined;
+    this.menuOpener = undefined;
     this.el.menu.hidden = true;
+    if (!held) return;
+    const back =
+      opener?.isConnected === true ? opener : this.el.chart.querySelector<HTMLElement>('[tabindex]');
+    back?.focus();
   }
+}
+
+/**
+ * KLineChart makes the surface it draws on a tab stop with tabindex 1, ahead of the page's order.
+ * It is the chart's one tab stop, in the page's order, and says what its keys do (KLineChart scrolls
+ * with Shift and the arrow keys, and zooms with Shift and + or -).
+ */
+export function chartSurfaceInTabOrder(chart: HTMLElement): void {
+  const surface = chart.firstElementChild;
+  if (!(surface instanceof HTMLElement)) return;
+  surface.tabIndex = 0;
+  surface.setAttribute('role', 'img');
+  surface.setAttribute(
+    'aria-label',
+    'Candles. Shift and the arrow keys scroll, Shift and plus or minus zoom',
+  );
 }
 
 function setData(el: HTMLElement, key: string, value: string): void {
