@@ -253,6 +253,33 @@ function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<
 }
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+// Ionic's buttons, check boxes and toggles keep their native control in their shadow root: the
+// host stands for it.
+const TAB_STOPS = 'button, [href], input, select, textarea, [tabindex], ion-button, ion-checkbox, ion-toggle';
+
+/** The shown controls of `layer` that Tab reaches, in order. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (element) =>
+      (element.tabIndex >= 0 || element.localName.startsWith('ion-')) &&
+      !element.matches(':disabled') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Tab past the dialog's last control comes back to its first, Shift+Tab before the first to the last. */
+function keepTabIn(layer: HTMLElement, event: KeyboardEvent<HTMLElement>): void {
+  const stops = tabStops(layer);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  const leaving = event.shiftKey ? active === first || active === layer : active === last;
+  if (first === undefined || last === undefined) event.preventDefault();
+  else if (leaving) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
 
 /**
  * A modal dialog's layer: the one element with the dialog role, named by the dialog's title (or
@@ -298,6 +325,10 @@ function DialogLayer({
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Tab' && own.current !== null) {
+      keepTabIn(own.current, event);
+      return;
+    }
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (parts.onEscape !== undefined) parts.onEscape();
     else if (entry.dismissible) navigator.popEntry(entry);
