@@ -31,7 +31,13 @@ export async function expectFocusRing(control: Locator): Promise<void> {
 export async function tabTo(page: Page, target: Locator, { back = false, most = 25 } = {}): Promise<number> {
   for (let presses = 1; presses <= most; presses += 1) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    if (await target.evaluate((element) => element === document.activeElement)) return presses;
+    const reached = await target.evaluate((element) => {
+      // The focused element, also inside a shadow root (an Ionic button's inner button).
+      let focused = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      return element === focused || element === document.activeElement;
+    });
+    if (reached) return presses;
   }
   throw new Error(`the focus did not reach the control in ${most} presses`);
 }
