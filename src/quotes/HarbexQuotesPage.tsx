@@ -292,12 +292,12 @@ const QuoteRow = memo(
           <button
             type="button"
             className="harbex-quote-symbol harbex-quote-select"
+            aria-label={`${view.bare}, show order buttons`}
             aria-describedby={cellIds(ids, selected)}
             aria-expanded={selected}
             onClick={() => actions.select(index)}
           >
             {view.bare}
-            <span className="harbex-visually-hidden">, show order buttons</span>
           </button>
           <div className="harbex-quote-sub">
             <span
