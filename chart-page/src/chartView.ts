@@ -71,6 +71,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     );
     if (chart === null) throw new Error('The chart could not be drawn');
     this.chart = chart;
+    chartSurfaceInTabOrder(el.chart);
     chart.setPaneOptions({ id: PANE, axisOptions: { name: this.axis.name } });
     this.chart.createOverlay(
       {
@@ -283,4 +284,20 @@ export class KLineChartView implements ChartView, LabelBoard {
     setData(this.el.chart, 'priceY', heightText(axis.price));
     setData(this.el.chart, 'newestInView', String(this.newestInView()));
   }
+}
+
+/**
+ * KLineChart makes the surface it draws on a tab stop with tabindex 1, ahead of the page's order.
+ * It is the chart's one tab stop, in the page's order, and says what its keys do (KLineChart scrolls
+ * with Shift and the arrow keys, and zooms with Shift and + or -).
+ */
+export function chartSurfaceInTabOrder(chart: HTMLElement): void {
+  const surface = chart.firstElementChild;
+  if (!(surface instanceof HTMLElement)) return;
+  surface.tabIndex = 0;
+  surface.setAttribute('role', 'img');
+  surface.setAttribute(
+    'aria-label',
+    'Candles. Shift and the arrow keys scroll, Shift and plus or minus zoom',
+  );
 }

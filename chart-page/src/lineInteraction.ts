@@ -13,6 +13,8 @@ export interface LineMenuElements {
   readonly menuTitle: HTMLElement;
   readonly menuRemove: HTMLButtonElement;
   readonly menuClose: HTMLButtonElement;
+  /** The chart, which takes the focus back when the menu's opener is gone. */
+  readonly chart: HTMLElement;
 }
 
 /** What the lines' interaction asks of the view. */
@@ -28,6 +30,8 @@ export interface LineHost {
 export class LineInteraction {
   private dragging = false;
   private menuLine: OrderLine | undefined;
+  /** What had the focus when the menu opened. */
+  private menuOpener: HTMLElement | undefined;
 
   constructor(
     private readonly chart: Chart,
@@ -36,6 +40,11 @@ export class LineInteraction {
     private readonly host: LineHost,
   ) {
     el.menuClose.addEventListener('click', () => this.closeMenu());
+    el.menu.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      this.closeMenu();
+    });
     el.menuRemove.addEventListener('click', () => {
       const line = this.menuLine;
       this.closeMenu();
@@ -66,11 +75,16 @@ export class LineInteraction {
     if (this.menuLine !== undefined && !lines.some((l) => l.key === this.menuLine?.key)) this.closeMenu();
   }
 
+  /** Opens a line's menu, which takes the focus on its first action. */
   openMenuFor(line: OrderLine): void {
+    const doc = this.el.menu.ownerDocument;
+    const active = doc.activeElement;
+    if (this.el.menu.hidden && active instanceof HTMLElement && active !== doc.body) this.menuOpener = active;
     this.menuLine = line;
     this.el.menuTitle.textContent = line.label;
     this.el.menuRemove.textContent = removeText(line);
     this.el.menu.hidden = false;
+    this.el.menuRemove.focus();
   }
 
   /**
@@ -114,8 +128,19 @@ export class LineInteraction {
     return false;
   }
 
+  /**
+   * Closes the menu; when it held the focus, the focus goes back to what had it before the menu
+   * opened (the line's entry in the list, or the chart), or to the chart when that is gone.
+   */
   private closeMenu(): void {
+    const held = this.el.menu.contains(this.el.menu.ownerDocument.activeElement);
+    const opener = this.menuOpener;
     this.menuLine = undefined;
+    this.menuOpener = undefined;
     this.el.menu.hidden = true;
+    if (!held) return;
+    const back =
+      opener?.isConnected === true ? opener : this.el.chart.querySelector<HTMLElement>('[tabindex]');
+    back?.focus();
   }
 }

@@ -13,7 +13,7 @@ import {
 import { market } from '../core/marketState';
 import { askPrice } from '../core/rules';
 import { fixedText } from '../numtext';
-import { NoticeBox } from '../widgets/noticeBox';
+import { NoticeBox, NoticeRegion } from '../widgets/noticeBox';
 import { FeedNotice } from '../widgets/feedNotice';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
@@ -211,16 +211,16 @@ export function HarbexBuySellPage(props: HarbexBuySellPageProps) {
             )}
           </div>
         </form>
-        {state.orderErrorVisible ? (
-          <NoticeBox
-            slot="fixed"
-            className="harbex-bs-error"
-            data-testid="order-error"
-            role="alert"
-            fill={cssColor(harbexfailColor)}
-            text={buySell.orderErrorText ?? ''}
-          />
-        ) : null}
+        <NoticeRegion slot="fixed" urgent testId="order-error-region">
+          {state.orderErrorVisible ? (
+            <NoticeBox
+              className="harbex-bs-error"
+              data-testid="order-error"
+              fill={cssColor(harbexfailColor)}
+              text={buySell.orderErrorText ?? ''}
+            />
+          ) : null}
+        </NoticeRegion>
       </IonContent>
     </>
   );

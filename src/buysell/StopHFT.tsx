@@ -49,6 +49,17 @@ export function stopHFTBoth(state: _HarbexBuySellPageState, look: FormLook) {
   );
 }
 
+/**
+ * A sub-tab's colours: the selected one blue with a white label; the others white with a blue
+ * label, except in the dark theme, where the blue label stands on the dark page (on white it would
+ * read at 3:1 only).
+ */
+function subTabLook(selected: boolean, dark: boolean) {
+  if (selected) return { background: BLUE, color: '#ffffff' };
+  if (dark) return { background: 'transparent', color: BLUE };
+  return { background: '#ffffff', color: BLUE };
+}
+
 export function stophft(state: _HarbexBuySellPageState, look: FormLook) {
   const tab = state.stopHFTTab;
   return (
@@ -65,7 +76,7 @@ export function stophft(state: _HarbexBuySellPageState, look: FormLook) {
               type="button"
               {...tabProps(selected)}
               className="harbex-bs-subtab"
-              style={{ background: selected ? BLUE : '#ffffff', color: selected ? '#ffffff' : BLUE }}
+              style={subTabLook(selected, look.dark)}
               onClick={() => state.selectStopHFTTab(value)}
             >
               {label}

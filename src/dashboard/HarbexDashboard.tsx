@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
   useReducer,
   useState,
   useSyncExternalStore,
@@ -16,6 +17,7 @@ import { positions } from '../core/positionState';
 import { HarbexBanner } from '../widgets/banner';
 import { useAppContext } from '../widgets/context';
 import { lookupProvider, TabShown } from '../widgets/provider';
+import { tabList, tabProps } from '../widgets/keyboard';
 import type { PageBuilder } from '../widgets/navigator';
 import { HarbexDashboardState } from './dashboardState';
 import { market } from '../core/marketState';
@@ -38,38 +40,50 @@ interface TabBarProps {
   selected: number;
   dark: boolean;
   onTap: (index: number) => void;
+  /** The prefix of the tabs' and tab pages' ids. */
+  ids: string;
 }
 
-const TabBar = memo(function TabBar({ selected, dark, onTap }: TabBarProps) {
+const TAB_INDEXES = TAB_ITEMS.map((_, index) => index);
+
+/**
+ * The bottom bar: a navigation landmark holding the tab list. One tab stop (the selected tab); the
+ * arrow keys, Home and End move to another tab and show it. The selected tab's picture is brand
+ * blue; its label is white in the dark theme (brand blue is too dark to read on the dark page).
+ */
+const TabBar = memo(function TabBar({ selected, dark, onTap, ids }: TabBarProps) {
   const idle = dark ? '#ffffff' : '#9e9e9e';
   return (
     <nav
       className="harbex-tabbar"
-      role="tablist"
+      aria-label="Main screen"
       style={{ background: dark ? cssColor(harbexdarkThemeBackground) : '#ffffff' }}
     >
-      {TAB_ITEMS.map((item, index) => {
-        const active = index === selected;
-        const tint = active ? cssColor(brandBlue) : idle;
-        return (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            className="harbex-tab-button"
-            onClick={() => onTap(index)}
-          >
-            <IonIcon icon={item.icon} style={{ color: tint }} aria-hidden="true" />
-            <span
-              className="harbex-tab-label"
-              style={{ color: active ? tint : dark ? '#ffffff' : '#616161' }}
+      <div className="harbex-tabbar-list" {...tabList('Main screen tabs', TAB_INDEXES, onTap)}>
+        {TAB_ITEMS.map((item, index) => {
+          const active = index === selected;
+          const tint = active ? cssColor(brandBlue) : idle;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              id={`${ids}-tab-${index}`}
+              aria-controls={`${ids}-panel-${index}`}
+              {...tabProps(active)}
+              className="harbex-tab-button"
+              onClick={() => onTap(index)}
             >
-              {item.label}
-            </span>
-          </button>
-        );
-      })}
+              <IonIcon icon={item.icon} style={{ color: tint }} aria-hidden="true" />
+              <span
+                className="harbex-tab-label"
+                style={{ color: active ? (dark ? '#ffffff' : tint) : dark ? '#ffffff' : '#616161' }}
+              >
+                {item.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 });
@@ -96,6 +110,7 @@ function useTabAndTheme(): { selected: number; dark: boolean } {
 export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[] }) {
   const context = useAppContext();
   const { selected, dark } = useTabAndTheme();
+  const ids = useId();
   const [state] = useState(() => new HarbexDashboardState(context));
   const [tabPages] = useState<readonly ReactNode[]>(() => tabs.map((build) => build()));
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
@@ -125,6 +140,7 @@ export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[
         {tabPages.map((page, index) => (
           <div
             key={index}
+            id={`${ids}-panel-${index}`}
             className="harbex-tab-page ion-page"
             data-tab={index}
             hidden={index !== selected}
@@ -135,7 +151,7 @@ export function HarbexDashboard({ tabs }: { readonly tabs: readonly PageBuilder[
         ))}
         <HarbexBanner />
       </div>
-      <TabBar selected={selected} dark={dark} onTap={onTabTapped} />
+      <TabBar selected={selected} dark={dark} onTap={onTabTapped} ids={ids} />
     </div>
   );
 }

@@ -81,6 +81,7 @@ export function HarbexForgetPassword() {
             label="Email"
             placeholder="Enter Your Email"
             type="email"
+            autocomplete="email"
             tinyError={false}
             className="harbex-grey-outline"
           />

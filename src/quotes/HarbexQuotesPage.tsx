@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -32,7 +33,7 @@ import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { FeedNotice } from '../widgets/feedNotice';
 import { pageOf } from '../widgets/pages';
-import { keepFocusInRow, pressable } from '../widgets/keyboard';
+import { keepFocusInRow } from '../widgets/keyboard';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
 import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
@@ -162,13 +163,32 @@ interface RowProps {
   cells: CellRegistry;
 }
 
-const QuoteButtons = memo(function QuoteButtons({ index, actions }: { index: number; actions: RowActions }) {
+/** A selected row's buttons; the order buttons' names start with the letter they show. */
+const QuoteButtons = memo(function QuoteButtons({
+  index,
+  bare,
+  actions,
+}: {
+  index: number;
+  bare: string;
+  actions: RowActions;
+}) {
   return (
     <div className="harbex-quote-buttons" onClick={(event) => event.stopPropagation()}>
-      <button type="button" className="harbex-quote-b" onClick={() => actions.order(index)}>
+      <button
+        type="button"
+        className="harbex-quote-b"
+        aria-label={`B, buy ${bare}`}
+        onClick={() => actions.order(index)}
+      >
         B
       </button>
-      <button type="button" className="harbex-quote-s" onClick={() => actions.order(index)}>
+      <button
+        type="button"
+        className="harbex-quote-s"
+        aria-label={`S, sell ${bare}`}
+        onClick={() => actions.order(index)}
+      >
         S
       </button>
       <button
@@ -183,7 +203,9 @@ const QuoteButtons = memo(function QuoteButtons({ index, actions }: { index: num
         type="button"
         className="harbex-quote-icon"
         aria-label="Cancel"
-        onClick={(event) => keepFocusInRow(event.currentTarget, '.harbex-quote-row', actions.cancel)}
+        onClick={(event) =>
+          keepFocusInRow(event.currentTarget, '.harbex-quote-row', actions.cancel, '.harbex-quote-select')
+        }
       >
         {CANCEL_PICTURE}
       </button>
@@ -218,7 +240,18 @@ function patchRow(cells: RowCells, view: QuoteRowView): void {
 }
 
 /**
- * One live row: its main area is the button that selects it, laid out as one grid; a selected row
+ * The ids of a row's cells that describe its button: the prices (while shown), the change and the
+ * spread. The button's name is the symbol and what it does, so that a tick changes no name; the
+ * cells lie beside it, outside its name.
+ */
+function cellIds(ids: string, selected: boolean): string {
+  const cells = selected ? ['change', 'spread'] : ['bid', 'ask', 'low', 'high', 'change', 'spread'];
+  return cells.map((cell) => `${ids}-${cell}`).join(' ');
+}
+
+/**
+ * One live row: its main area, laid out as one grid, is the button that selects it (the symbol's,
+ * stretched over the area); a selected row
  * shows its order, chart and cancel buttons beside it. It renders again only when its symbol,
  * selection or actions change; between renders the list brings its texts up to date in place
  * (`patchRow`).
@@ -234,6 +267,7 @@ const QuoteRow = memo(
       high: null,
       shown: view,
     };
+    const ids = useId();
     useLayoutEffect(() => {
       cells.set(index, own);
       return () => {
@@ -251,43 +285,75 @@ const QuoteRow = memo(
         data-symbol={view.bare}
         onClick={(event) => event.stopPropagation()}
       >
-        <div
-          className="harbex-quote-main harbex-quote-grid"
-          {...pressable(() => actions.select(index))}
-          aria-expanded={selected}
-          onClick={() => actions.select(index)}
-        >
-          <div className="harbex-quote-symbol">{view.bare}</div>
+        <div className="harbex-quote-main harbex-quote-grid">
+          {/* The row's button: its symbol, stretched over the whole row; the cells beside it. */}
+          <button
+            type="button"
+            className="harbex-quote-symbol harbex-quote-select"
+            aria-label={`${view.bare}, show order buttons`}
+            aria-describedby={cellIds(ids, selected)}
+            aria-expanded={selected}
+            onClick={() => actions.select(index)}
+          >
+            {view.bare}
+          </button>
           <div className="harbex-quote-sub">
             <span
               ref={(el) => void (own.change = el)}
+              id={`${ids}-change`}
+              aria-hidden="true"
               className={view.changeUp ? 'harbex-quote-change harbex-up' : 'harbex-quote-change harbex-down'}
             >
               {view.change}
             </span>
             {BOX_PICTURE}
-            <span ref={(el) => void (own.spread = el)} className="harbex-quote-spread">
+            <span
+              ref={(el) => void (own.spread = el)}
+              id={`${ids}-spread`}
+              aria-hidden="true"
+              className="harbex-quote-spread"
+            >
               {view.spread}
             </span>
           </div>
           {selected ? null : (
             <>
-              <div ref={(el) => void (own.bid = el)} className="harbex-quote-bid">
+              <div
+                ref={(el) => void (own.bid = el)}
+                id={`${ids}-bid`}
+                aria-hidden="true"
+                className="harbex-quote-bid"
+              >
                 {view.bid}
               </div>
-              <div ref={(el) => void (own.ask = el)} className="harbex-quote-ask">
+              <div
+                ref={(el) => void (own.ask = el)}
+                id={`${ids}-ask`}
+                aria-hidden="true"
+                className="harbex-quote-ask"
+              >
                 {view.ask}
               </div>
-              <div ref={(el) => void (own.low = el)} className="harbex-quote-range harbex-quote-low">
+              <div
+                ref={(el) => void (own.low = el)}
+                id={`${ids}-low`}
+                aria-hidden="true"
+                className="harbex-quote-range harbex-quote-low"
+              >
                 {view.low}
               </div>
-              <div ref={(el) => void (own.high = el)} className="harbex-quote-range harbex-quote-high">
+              <div
+                ref={(el) => void (own.high = el)}
+                id={`${ids}-high`}
+                aria-hidden="true"
+                className="harbex-quote-range harbex-quote-high"
+              >
                 {view.high}
               </div>
             </>
           )}
         </div>
-        {selected ? <QuoteButtons index={index} actions={actions} /> : null}
+        {selected ? <QuoteButtons index={index} bare={view.bare} actions={actions} /> : null}
       </div>
     );
   },

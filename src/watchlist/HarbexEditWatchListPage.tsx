@@ -2,7 +2,7 @@
 // It edits the shared list itself, so the quotes list shows each change at once. Every removal reloads
 // the lists, which replaces them: the editor draws and edits the list the app holds now, never the one
 // it was opened with.
-import { useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonCheckbox, IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
 import { checkmark, close, reorderThree, trashOutline } from 'ionicons/icons';
 import { market } from '../core/marketState';
@@ -33,6 +33,19 @@ export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']
   const [dragEnabled, setDragEnabled] = useState(false);
   const [isSelected, setIsSelected] = useState(() => noneMarked(list?.length ?? 0));
 
+  const ids = useId();
+  const listRef = useRef<HTMLIonReorderGroupElement>(null);
+  // The row a key press moved, whose handle takes the focus again once the list shows the new
+  // order, and what the move is announced as.
+  const movedTo = useRef<number | undefined>(undefined);
+  const [moveNote, setMoveNote] = useState('');
+  useLayoutEffect(() => {
+    const at = movedTo.current;
+    if (at === undefined) return;
+    movedTo.current = undefined;
+    listRef.current?.querySelectorAll<HTMLElement>('.harbex-edit-handle')[at]?.focus();
+  });
+
   const setFlag = (index: number, value: boolean) =>
     setIsSelected((flags) => {
       const next = [...flags];
@@ -52,6 +65,20 @@ export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']
     });
     void new HarbexQuotesService().updateWatchlist(listIndex + 1, list.join(','));
     context.model.notifyListeners();
+  };
+
+  /** The up and down arrow keys on a row's handle move the row by one, as a drag would. */
+  const moveByKey = (event: KeyboardEvent<HTMLElement>, index: number) => {
+    const list = currentList(listIndex);
+    if (list === undefined) return;
+    const to = event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : undefined;
+    if (to === undefined) return;
+    event.preventDefault();
+    if (to < 0 || to >= list.length) return;
+    const symbol = list[index] ?? '';
+    movedTo.current = to;
+    reorder(index, to);
+    setMoveNote(`${symbol} moved to position ${to + 1} of ${list.length}`);
   };
 
   const leaveSelection = () => {
@@ -115,6 +142,7 @@ export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']
         </EmptyView>
       ) : (
         <IonReorderGroup
+          ref={listRef}
           disabled={false}
           className="harbex-edit-list"
           onIonReorderStart={() => setDragEnabled(true)}
@@ -151,6 +179,11 @@ export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']
                 <IonReorder
                   className="harbex-edit-handle"
                   data-testid="edit-handle"
+                  role="button"
+                  tabIndex={0}
+                  aria-label={`Move ${symbol}`}
+                  aria-describedby={`${ids}-move-hint`}
+                  onKeyDown={(event) => moveByKey(event, index)}
                   onClick={(event) => event.stopPropagation()}
                 >
                   <IonIcon icon={reorderThree} aria-hidden="true" />
@@ -160,6 +193,12 @@ export function HarbexEditWatchListPage({ listIndex }: PageArgs['editWatchList']
           })}
         </IonReorderGroup>
       )}
+      <p id={`${ids}-move-hint`} className="harbex-visually-hidden">
+        The up and down arrow keys move the row.
+      </p>
+      <div className="harbex-visually-hidden" aria-live="polite" data-testid="edit-move-note">
+        {moveNote}
+      </div>
     </WatchListFrame>
   );
 }

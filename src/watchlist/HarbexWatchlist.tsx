@@ -65,19 +65,40 @@ export function HarbexWatchlist() {
               : dark
                 ? cssColor(harbexdarkThemeColor)
                 : 'rgba(23, 91, 185, 0.45)';
+            // White on the brand blue and on the dark cards; the faded light cards take dark text.
+            const ink = current || dark ? '#ffffff' : '#000000';
+            const pick = () => void choose(context, i, close);
             return (
               <div
                 key={i}
                 className="harbex-watchlist-card"
                 data-testid="watchlist-card"
                 data-current={current ? 'true' : 'false'}
-                style={{ background: fill }}
-                onClick={() => void choose(context, i, close)}
+                style={{ background: fill, color: ink }}
+                onClick={pick}
               >
                 <div className="harbex-watchlist-text">
-                  <div className="harbex-watchlist-name">{`WatchList ${i + 1}`}</div>
+                  <button
+                    type="button"
+                    className="harbex-watchlist-name"
+                    aria-current={current ? 'true' : undefined}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      pick();
+                    }}
+                  >
+                    {`WatchList ${i + 1}`}
+                  </button>
                   {list !== undefined && list.length > 0 && (
-                    <div className="harbex-watchlist-symbols">{watchListLine(list)}</div>
+                    // The line scrolls sideways: it is a tab stop, so that the arrow keys scroll it.
+                    <div
+                      className="harbex-watchlist-symbols"
+                      role="group"
+                      aria-label={`Symbols of WatchList ${i + 1}`}
+                      tabIndex={0}
+                    >
+                      {watchListLine(list)}
+                    </div>
                   )}
                 </div>
                 <div className="harbex-watchlist-actions">
@@ -90,7 +111,7 @@ export function HarbexWatchlist() {
                       void context.navigator.pushNamed('/addWatchListRoute');
                     }}
                   >
-                    <IonIcon icon={addCircleOutline} aria-hidden="true" />
+                    <IonIcon icon={addCircleOutline} style={{ color: ink }} aria-hidden="true" />
                   </button>
                   <button
                     type="button"
@@ -101,7 +122,7 @@ export function HarbexWatchlist() {
                       openEditor(context, i);
                     }}
                   >
-                    <IonIcon icon={createOutline} aria-hidden="true" />
+                    <IonIcon icon={createOutline} style={{ color: ink }} aria-hidden="true" />
                   </button>
                 </div>
               </div>

@@ -65,7 +65,10 @@ export interface SessionFieldProps extends SessionText {
   placeholder: string;
   testId: string;
   type?: 'text' | 'password' | 'email' | 'tel';
-  /** What a password manager or the browser may fill in; none by default. */
+  /**
+   * What a password manager or the browser may fill in; by default an e-mail address for an e-mail
+   * field and nothing for the others.
+   */
   autocomplete?: ComponentProps<typeof IonInput>['autocomplete'];
   icon?: string;
   end?: ReactNode;
@@ -91,7 +94,7 @@ export function SessionField(props: SessionFieldProps) {
       inputmode={props.type === 'email' ? 'email' : undefined}
       value={props.value}
       placeholder={props.placeholder}
-      autocomplete={props.autocomplete ?? 'off'}
+      autocomplete={props.autocomplete ?? (props.type === 'email' ? 'email' : 'off')}
       aria-label={props.label}
       errorText={props.error}
       autocapitalize="off"

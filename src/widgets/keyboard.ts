@@ -43,10 +43,15 @@ export function tabProps(selected: boolean) {
 
 /**
  * Runs `act`, which takes away `control` (a row's button that collapses the row), and keeps the focus
- * in the row: on the button of the row (the closest `row` element) that holds it.
+ * in the row: on the row's own button (the first `button` element in the closest `row` element).
  */
-export function keepFocusInRow(control: HTMLElement, row: string, act: () => void): void {
-  const rowButton = control.closest(row)?.querySelector<HTMLElement>('[role="button"]');
+export function keepFocusInRow(
+  control: HTMLElement,
+  row: string,
+  act: () => void,
+  button = '[role="button"]',
+): void {
+  const rowButton = control.closest(row)?.querySelector<HTMLElement>(button);
   const focused = control === document.activeElement;
   act();
   if (focused) rowButton?.focus();

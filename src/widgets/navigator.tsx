@@ -5,11 +5,15 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import type { RouteName } from './routeNames';
+import { DialogLayerContext, mergeDialogParts, type DialogLayerApi, type DialogParts } from './dialog';
 
 export type PageBuilder = () => ReactNode;
 
@@ -20,6 +24,8 @@ export interface RouteEntry {
   readonly modal: boolean;
   /** A tap outside the dialog closes it. */
   readonly dismissible: boolean;
+  /** A dialog's name, for a dialog whose content has no title that names it. */
+  readonly label: string | undefined;
   /** The control that had the focus when the entry was opened. */
   readonly opener: HTMLElement | undefined;
   resolve: (result: unknown) => void;
@@ -76,11 +82,12 @@ export class Navigator {
     name: string | undefined,
     modal: boolean,
     dismissible = false,
+    label?: string,
   ): [RouteEntry, Promise<unknown>] {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
     const opener = focusedControl();
-    return [{ key: this.nextKey++, name, build, modal, dismissible, opener, resolve }, done];
+    return [{ key: this.nextKey++, name, build, modal, dismissible, label, opener, resolve }, done];
   }
 
   private builderFor(name: RouteName): PageBuilder {
@@ -102,10 +109,15 @@ export class Navigator {
 
   /**
    * A modal dialog over the current page; resolves with the result it is popped with. A tap outside
-   * it closes it unless `dismissible` is false.
+   * it closes it unless `dismissible` is false, and so does Escape unless the dialog gives Escape an
+   * action of its own (`useDialogEscape`). The dialog is named by its `DialogTitle`, else by
+   * `label`, else by the first heading in it.
    */
-  showDialog(build: PageBuilder, { dismissible = true }: { dismissible?: boolean } = {}): Promise<unknown> {
-    const [entry, done] = this.make(build, undefined, true, dismissible);
+  showDialog(
+    build: PageBuilder,
+    { dismissible = true, label }: { dismissible?: boolean; label?: string } = {},
+  ): Promise<unknown> {
+    const [entry, done] = this.make(build, undefined, true, dismissible, label);
     this.entries.push(entry);
     this.changed();
     return done;
@@ -173,6 +185,8 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
+const DIALOG_LAYER = 'harbex-dialog-layer';
+
 /** Whether `element` lies in `layer`, also from inside a shadow root. */
 function holds(layer: HTMLElement, element: HTMLElement): boolean {
   let node: Node = element;
@@ -208,7 +222,7 @@ function focusOnceShown(layer: HTMLElement, pick: () => HTMLElement): () => void
     if (document.activeElement !== target && target !== layer) layer.focus({ preventScroll: true });
     const active = document.activeElement;
     // A dialog takes the focus on itself; a screen's layer only stands in until its title draws.
-    const done = active === target && (target !== layer || layer.role === 'dialog');
+    const done = active === target && (target !== layer || layer.classList.contains(DIALOG_LAYER));
     const free = active === null || active === document.body || active === layer;
     if (!done && free && layer.isConnected && frames++ < 60) frame = requestAnimationFrame(attempt);
   };
@@ -241,6 +255,183 @@ function useFocusFollowsStack(stack: readonly RouteEntry[], layers: ReadonlyMap<
   }, [stack, layers]);
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+// Ionic's buttons, check boxes and toggles keep their native control in their shadow root: the
+// host stands for it.
+const TAB_STOPS = 'button, [href], input, select, textarea, [tabindex], ion-button, ion-checkbox, ion-toggle';
+
+/** The shown controls of `layer` that Tab reaches, in order. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (element) =>
+      (element.tabIndex >= 0 || element.localName.startsWith('ion-')) &&
+      !element.matches(':disabled') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Tab past the dialog's last control comes back to its first, Shift+Tab before the first to the last. */
+function keepTabIn(layer: HTMLElement, event: KeyboardEvent<HTMLElement>): void {
+  const stops = tabStops(layer);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  const leaving = event.shiftKey ? active === first || active === layer : active === last;
+  if (first === undefined || last === undefined) event.preventDefault();
+  else if (leaving) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+/**
+ * A modal dialog's layer: the one element with the dialog role, named by the dialog's title (or
+ * the entry's label, or its first heading), an alert dialog when the dialog says so. Escape runs
+ * the dialog's Escape action; without one it closes a dialog that a tap outside closes.
+ */
+function DialogLayer({
+  entry,
+  navigator,
+  layerRef,
+  inert,
+  children,
+}: {
+  entry: RouteEntry;
+  navigator: Navigator;
+  layerRef: (element: HTMLElement | null) => void;
+  inert: boolean;
+  children: ReactNode;
+}) {
+  const [registered, setRegistered] = useState<readonly DialogParts[]>([]);
+  const api = useMemo<DialogLayerApi>(
+    () => ({
+      register(parts) {
+        setRegistered((list) => [...list, parts]);
+        return () => setRegistered((list) => list.filter((p) => p !== parts));
+      },
+    }),
+    [],
+  );
+  const parts = mergeDialogParts(registered);
+  const own = useRef<HTMLDivElement | null>(null);
+  const titleId = parts.titleId;
+  const label = titleId === undefined ? entry.label : undefined;
+
+  // A dialog that gives neither a title nor a label is named by its first heading.
+  useLayoutEffect(() => {
+    const layer = own.current;
+    if (layer === null || titleId !== undefined || label !== undefined) return;
+    const heading = layer.querySelector<HTMLElement>(HEADINGS);
+    if (heading === null) return;
+    if (heading.id === '') heading.id = `harbex-dialog-${entry.key}-title`;
+    layer.setAttribute('aria-labelledby', heading.id);
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Tab' && own.current !== null) {
+      keepTabIn(own.current, event);
+      return;
+    }
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (parts.onEscape !== undefined) parts.onEscape();
+    else if (entry.dismissible) navigator.popEntry(entry);
+    else return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  return (
+    <div
+      ref={(element) => {
+        own.current = element;
+        layerRef(element);
+      }}
+      className={DIALOG_LAYER}
+      role={parts.role ?? 'dialog'}
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-label={label}
+      aria-describedby={parts.descriptionId}
+      tabIndex={-1}
+      inert={inert}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className="harbex-dialog-backdrop"
+        onClick={() => {
+          if (entry.dismissible) navigator.popEntry(entry);
+        }}
+      />
+      <DialogLayerContext.Provider value={api}>{children}</DialogLayerContext.Provider>
+    </div>
+  );
+}
+
+/** Whether a shown Ionic content is in `layer`: Ionic makes each one a main landmark. */
+function holdsIonicMain(layer: HTMLElement): boolean {
+  for (const content of layer.querySelectorAll('ion-content')) {
+    if (content.getAttribute('role') === 'main' && content.closest('[hidden]') === null) return true;
+  }
+  return false;
+}
+
+/**
+ * A page's layer. It is the page's main landmark unless the page shows an Ionic content, which is
+ * one already (its app bar, a banner landmark, then stays outside the main one): the layer follows
+ * what the page shows, a main-screen tab switched included.
+ */
+function PageLayer({
+  entry,
+  layerRef,
+  shown,
+  inert,
+  children,
+}: {
+  entry: RouteEntry;
+  layerRef: (element: HTMLElement | null) => void;
+  shown: boolean;
+  inert: boolean;
+  children: ReactNode;
+}) {
+  const own = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const layer = own.current;
+    if (layer === null) return;
+    // Set only when it changes: the watcher hears the layer's own role too.
+    const update = () => {
+      const role = holdsIonicMain(layer) ? null : 'main';
+      if (layer.getAttribute('role') === role) return;
+      if (role === null) layer.removeAttribute('role');
+      else layer.setAttribute('role', role);
+    };
+    update();
+    const watcher = new MutationObserver(update);
+    watcher.observe(layer, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['role', 'hidden'],
+    });
+    return () => watcher.disconnect();
+  }, []);
+  return (
+    <div
+      ref={(element) => {
+        own.current = element;
+        layerRef(element);
+      }}
+      tabIndex={-1}
+      className="harbex-page ion-page"
+      data-route={entry.name ?? ''}
+      hidden={!shown}
+      aria-hidden={!shown}
+      inert={inert}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const layers = useRef(new Map<number, HTMLElement>()).current;
@@ -250,41 +441,34 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     else layers.set(key, element);
   };
   // The top page that is not a dialog is shown; lower pages stay mounted but hidden, also from
-  // assistive technology. Each page is the one main landmark while it is shown.
-  let shown = stack.length - 1;
+  // assistive technology. While a dialog is on top, everything below it is inert: the focus and
+  // assistive technology stay in the dialog.
+  const top = stack.length - 1;
+  let shown = top;
   while (shown > 0 && stack[shown]?.modal) shown -= 1;
+  const dialogOnTop = stack[top]?.modal === true;
   return (
     <>
       {stack.map((entry, index) => (
         <RouteEntryContext.Provider key={entry.key} value={entry}>
           {entry.modal ? (
-            <div
-              ref={layerRef(entry.key)}
-              className="harbex-dialog-layer"
-              role="dialog"
-              aria-modal="true"
-              tabIndex={-1}
+            <DialogLayer
+              entry={entry}
+              navigator={navigator}
+              layerRef={layerRef(entry.key)}
+              inert={dialogOnTop && index < top}
             >
-              <div
-                className="harbex-dialog-backdrop"
-                onClick={() => {
-                  if (entry.dismissible) navigator.popEntry(entry);
-                }}
-              />
               {entry.build()}
-            </div>
+            </DialogLayer>
           ) : (
-            <div
-              ref={layerRef(entry.key)}
-              tabIndex={-1}
-              role="main"
-              className="harbex-page ion-page"
-              data-route={entry.name ?? ''}
-              hidden={index !== shown}
-              aria-hidden={index !== shown}
+            <PageLayer
+              entry={entry}
+              layerRef={layerRef(entry.key)}
+              shown={index === shown}
+              inert={dialogOnTop && index < top}
             >
               {entry.build()}
-            </div>
+            </PageLayer>
           )}
         </RouteEntryContext.Provider>
       ))}

@@ -23,7 +23,7 @@ async function openOrderScreen(page: Page, bare = 'EURUSD'): Promise<BuySellPage
   await expect(new DashboardRoute(page).root).toBeVisible();
   const row = page.locator(`[data-testid="quote-row"][data-symbol="${bare}"]`);
   await row.click();
-  await row.getByRole('button', { name: 'B', exact: true }).click();
+  await row.getByRole('button', { name: `B, buy ${bare}`, exact: true }).click();
   const order = new BuySellPage(page);
   await expect(order.root).toBeVisible();
   return order;

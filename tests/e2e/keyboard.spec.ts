@@ -2,14 +2,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { control } from './support/control';
-import { expectFocusRing, tabTo } from './support/keyboard';
-import { signIn } from './support/signIn';
+import { THEMES, useTheme } from './support/axe';
+import { expectFocusRing, ringOf, tabTo } from './support/keyboard';
+import { liveRows, signIn } from './support/signIn';
 import { LoginPage } from './pages/LoginPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { ForgetPasswordPage } from './pages/ForgetPasswordPage';
-import { DashboardPage } from './pages/DashboardPage';
+import { DashboardPage, WatchlistChooser } from './pages/DashboardPage';
+import { EditWatchListPage } from './pages/WatchListPages';
 import { BuySellPage } from './pages/BuySellPage';
 import { PositionsPage, SLTPPage } from './pages/PositionsPage';
+import { ChartPage } from './pages/ChartPage';
+import { ConfirmationDialog, SettingsPage } from './pages/SettingsPage';
 
 const PLACE = '/trade/placeorder.php';
 
@@ -176,3 +180,172 @@ test('Enter in an order field places no order; the order button pressed places o
   expect(recorded.counts[PLACE]).toBe(1);
   expect(recorded.queries[PLACE] ?? '').toContain('bs=buy');
 });
+
+const LIST_1 = ['EURUSD', 'XAUUSD', 'AUDUSD', 'GBPUSD', 'USDCAD', 'USDCHF', 'USDJPY', 'XAGUSD', 'WTI'];
+const UPDATE_FAVORITE = '/dashboard/api/updateFavorite.php';
+const prefixed = (symbol: string) => `C:${symbol}`;
+
+/** Whether a control in the chart page's frame has the focus there and draws an outline. */
+async function expectFrameFocus(control: Locator): Promise<void> {
+  await expect(control).toBeFocused();
+  expect(await control.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe('none');
+}
+
+for (const theme of THEMES) {
+  test.describe(`in the ${theme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useTheme(page, theme);
+    });
+
+    test('the tab bar, the chooser and the editor work with the keyboard alone', async ({ page }) => {
+      const keys = page.keyboard;
+      const dashboard = await signIn(page);
+      await liveRows(dashboard, LIST_1);
+
+      // The tab bar: one tab stop, the arrow keys show the next tab.
+      const quotesTab = dashboard.tab('Watchlist');
+      await tabTo(page, quotesTab);
+      await expectFocusRing(quotesTab);
+      await keys.press('ArrowRight');
+      await expectFocusRing(dashboard.tab('Chart'));
+      await expect(dashboard.tab('Chart')).toHaveAttribute('aria-selected', 'true');
+      await expect(new ChartPage(page).root).toBeVisible();
+      await keys.press('ArrowLeft');
+      await expect(quotesTab).toHaveAttribute('aria-selected', 'true');
+      await expect(dashboard.quotes).toBeVisible();
+
+      await tabTo(page, dashboard.menu, { back: true });
+      await keys.press('Enter');
+      const chooser = new WatchlistChooser(page);
+      await expect(chooser.root.getByRole('heading', { level: 1 })).toBeFocused();
+      // Each card's name is a button; the current card's says so.
+      const first = chooser.card(0).getByRole('button', { name: 'WatchList 1', exact: true });
+      await expect(first).toHaveAttribute('aria-current', 'true');
+      const symbols = chooser.card(0).getByRole('group', { name: 'Symbols of WatchList 1' });
+      await tabTo(page, symbols);
+      // On the brand-blue current card the ring is white.
+      await expect(symbols).toBeFocused();
+      expect(await ringOf(symbols)).toMatchObject({ style: 'solid', colour: 'rgb(255, 255, 255)' });
+      await keys.press('ArrowRight');
+      await expect.poll(() => symbols.evaluate((line) => line.scrollLeft)).toBeGreaterThan(0);
+      await tabTo(page, chooser.editOn(0));
+      await expect(chooser.editOn(0)).toBeFocused();
+      await keys.press('Enter');
+
+      // The editor: the arrow keys on a row's handle move the row; the new order is sent.
+      const editor = new EditWatchListPage(page);
+      await expect(editor.root.getByRole('heading', { level: 1 })).toBeFocused();
+      const handle = editor.root.getByRole('button', { name: 'Move C:EURUSD' });
+      await tabTo(page, handle);
+      await expectFocusRing(handle);
+      await keys.press('ArrowDown');
+      await expect
+        .poll(() => editor.symbols())
+        .toEqual(['C:XAUUSD', 'C:EURUSD', ...LIST_1.slice(2).map(prefixed)]);
+      await expect(handle).toBeFocused();
+      await expect(editor.root.getByTestId('edit-move-note')).toHaveText('C:EURUSD moved to position 2 of 9');
+      await expect
+        .poll(async () => (await control.recorded()).forms[UPDATE_FAVORITE]?.['list'])
+        .toBe(['C:XAUUSD', 'C:EURUSD', ...LIST_1.slice(2).map(prefixed)].join(','));
+      await keys.press('ArrowUp');
+      await expect.poll(() => editor.symbols()).toEqual(LIST_1.map(prefixed));
+      await tabTo(page, editor.back, { back: true });
+      await keys.press('Enter');
+
+      // Back on the chooser, on the control that opened the editor; Enter on a card's name picks it.
+      await expect(chooser.editOn(0)).toBeFocused();
+      const second = chooser.card(1).getByRole('button', { name: 'WatchList 2', exact: true });
+      await tabTo(page, second);
+      await expectFocusRing(second);
+      await keys.press('Enter');
+      await expect(chooser.root).toBeHidden();
+      await expect.poll(() => dashboard.symbols()).toEqual(['US30', 'US100', 'US500', 'GER30', 'UK100']);
+    });
+
+    test("the chart tab's bar, periods and line menu work with the keyboard alone", async ({ page }) => {
+      const keys = page.keyboard;
+      const dashboard = await signIn(page);
+      await tabTo(page, dashboard.tab('Watchlist'));
+      await keys.press('ArrowRight');
+      const chart = new ChartPage(page);
+      await expect(chart.symbol).toHaveText('XAUUSD');
+      await expect
+        .poll(async () => Number(await chart.chart.getAttribute('data-candles')))
+        .toBeGreaterThan(100);
+      // No control of the chart page jumps the page's tab order.
+      expect(await chart.frame.locator('[tabindex]:not([tabindex="0"]):not([tabindex="-1"])').count()).toBe(
+        0,
+      );
+
+      await tabTo(page, chart.plus, { back: true });
+      await expectFocusRing(chart.plus);
+      await keys.press('Enter');
+      await expect(chart.lot).toHaveValue('0.02');
+      await tabTo(page, chart.buy, { back: true });
+      await expectFocusRing(chart.buy);
+      await keys.press('Enter');
+      await expect.poll(async () => (await control.recorded()).counts[PLACE] ?? 0).toBe(1);
+
+      // Into the chart page: the chosen period is its tab stop; the arrow keys choose another.
+      const hour = chart.period('1h');
+      const selected = chart.periods.getByRole('tab', { selected: true });
+      await tabTo(page, selected);
+      await expectFrameFocus(selected);
+      await keys.press('End');
+      await expect(chart.period('1D')).toHaveAttribute('aria-selected', 'true');
+      await keys.press('ArrowLeft');
+      await expectFrameFocus(chart.period('4h'));
+      await keys.press('ArrowLeft');
+      await expect(hour).toHaveAttribute('aria-selected', 'true');
+      // The chart's surface is the next tab stop.
+      const surface = chart.chart.getByRole('img', { name: /^Candles/ });
+      await keys.press('Tab');
+      await expectFrameFocus(surface);
+
+      // An order line's entry opens its menu, which takes the focus; Escape closes it and the focus
+      // goes back to the entry.
+      const entry = chart.lines
+        .and(chart.frame.locator('[data-order="500007"][data-kind="tp"]'))
+        .getByRole('button');
+      await tabTo(page, entry);
+      await keys.press('Enter');
+      await expect(chart.menu).toBeVisible();
+      await expectFrameFocus(chart.menu.getByRole('button', { name: 'Remove Target' }));
+      await keys.press('Tab');
+      await expectFrameFocus(chart.menu.getByRole('button', { name: 'Close' }));
+      await keys.press('Escape');
+      await expect(chart.menu).toBeHidden();
+      await expect(entry).toBeFocused();
+    });
+
+    test('a confirmation dialog takes the focus, Escape closes it and the focus goes back', async ({
+      page,
+    }) => {
+      const keys = page.keyboard;
+      const dashboard = await signIn(page);
+      await dashboard.tab('Settings').click();
+      const settings = new SettingsPage(page);
+      const row = settings.row('Delete Account');
+      await tabTo(page, row, { most: 60 });
+      await keys.press('Enter');
+      const dialog = new ConfirmationDialog(page);
+      const alert = page.getByRole('alertdialog', { name: 'Confirmation!' });
+      await expect(alert).toHaveAccessibleDescription('Do you wish to close the account?');
+      await expect(alert).toBeFocused();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The focus stays in the dialog.
+      await keys.press('Tab');
+      await expectFocusRing(dialog.confirm);
+      await keys.press('Tab');
+      await expectFocusRing(dialog.close);
+      await keys.press('Tab');
+      await expect(dialog.confirm).toBeFocused();
+      await keys.press('Shift+Tab');
+      await expect(dialog.close).toBeFocused();
+      await keys.press('Escape');
+      await expect(dialog.root).toHaveCount(0);
+      await expect(row).toBeFocused();
+      expect(page.context().pages()).toHaveLength(1);
+    });
+  });
+}

@@ -36,6 +36,7 @@ import {
   type StepControl,
 } from './editorModel';
 import { ScreenTitle } from '../../widgets/screenTitle';
+import { NoticeRegion } from '../../widgets/noticeBox';
 import './sltp.css';
 
 type LevelKey = 'trigger' | 'stopLoss' | 'target';
@@ -315,17 +316,19 @@ export function HarbexSLTPPage(args: SLTPArgs) {
       >
         Modify
       </button>
-      {messageVisible && (
-        <div
-          className="harbex-sltp-message"
-          data-testid="sltp-message"
-          style={{ background: cssColor(harbexfailColor) }}
-        >
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          <span>{messageText ?? ''}</span>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </div>
-      )}
+      <NoticeRegion urgent testId="sltp-message-region">
+        {messageVisible && (
+          <div
+            className="harbex-sltp-message"
+            data-testid="sltp-message"
+            style={{ background: cssColor(harbexfailColor) }}
+          >
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <span>{messageText ?? ''}</span>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </div>
+        )}
+      </NoticeRegion>
     </div>
   );
 }

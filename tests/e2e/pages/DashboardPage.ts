@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 /** One live row of the quotes list. */
 export class QuoteRow {
-  /** The row's own button: its main area, which selects it. */
+  /** The row's own button: its symbol, stretched over its main area, which selects it. */
   readonly main: Locator;
   readonly bid: Locator;
   readonly ask: Locator;
@@ -16,15 +16,15 @@ export class QuoteRow {
   readonly cancel: Locator;
 
   constructor(readonly root: Locator) {
-    this.main = root.locator('.harbex-quote-main');
+    this.main = root.locator('.harbex-quote-select');
     this.bid = root.locator('.harbex-quote-bid');
     this.ask = root.locator('.harbex-quote-ask');
     this.low = root.locator('.harbex-quote-range').first();
     this.high = root.locator('.harbex-quote-range').last();
     this.change = root.locator('.harbex-quote-change');
     this.spread = root.locator('.harbex-quote-spread');
-    this.buy = root.getByRole('button', { name: 'B', exact: true });
-    this.sell = root.getByRole('button', { name: 'S', exact: true });
+    this.buy = root.getByRole('button', { name: /^B, buy / });
+    this.sell = root.getByRole('button', { name: /^S, sell / });
     this.chart = root.getByRole('button', { name: 'Chart', exact: true });
     this.cancel = root.getByRole('button', { name: 'Cancel', exact: true });
   }

@@ -1,9 +1,11 @@
-// axe-core (WCAG 2.1 A and AA) on a screen, failing on any finding except the colours the design fixes.
-import { expect, type Page } from '@playwright/test';
+// axe-core (WCAG 2.1 A and AA, and axe's best practices) on a screen, failing on any finding except
+// the colours the design fixes.
+import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The rules run: WCAG 2.1 A and AA, and axe's best-practice rules. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * Contrast the design fixes: the trading colours and the white labels on the trading buttons. Each
@@ -29,6 +31,9 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg?: string; colour: str
     colour: '0xFFFF3D00 on harbexdarkThemeColor: the selected programme tab, dark',
   },
   { fg: '#ffffff', bg: '#49c858', colour: 'white on green 0xFF49C858: Go to WhatsApp' },
+  { fg: '#1976d2', colour: 'blue 0xFF1976D2: the bids and rising changes of the quotes list' },
+  { fg: '#ffffff', bg: '#ff666b', colour: 'white on 0xFFFF666B: a failure snackbar' },
+  { fg: '#ffffff', bg: '#51a351', colour: 'white on 0xFF51A351: a success snackbar or banner' },
 ];
 
 interface ContrastData {
@@ -63,13 +68,21 @@ function findings(violations: readonly Result[]): string[] {
   return lines;
 }
 
-/** Waits until no finite animation or transition runs (a screen sliding in has its final colours). */
+/**
+ * Waits until no finite animation or transition runs (a screen sliding in has its final colours),
+ * in the document or in a shadow root (an Ionic snackbar's).
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*'))
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  });
 }
 
 /** Runs axe on the page, leaving out the parts `exclude` selects (checked on a screen of their own). */
@@ -79,8 +92,45 @@ export async function expectNoViolations(
   { exclude = [] }: { exclude?: readonly string[] } = {},
 ): Promise<void> {
   await settled(page);
-  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
   expect.soft(findings(results.violations), `axe on ${screen}`).toEqual([]);
+}
+
+export type Theme = 'light' | 'dark';
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/** Opens every page of the test in `theme`: the stored theme flag is set before the app loads. */
+export async function useTheme(page: Page, theme: Theme): Promise<void> {
+  if (theme === 'dark')
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
+}
+
+/**
+ * The contrast of a control's text against what it stands on (its own fill, or the first filled
+ * element under it), for a pair that axe leaves to the fixed colours.
+ */
+export async function textContrast(control: Locator): Promise<number> {
+  return control.evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const x = c / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    let under: Element | null = element;
+    let fill = [255, 255, 255];
+    for (; under !== null; under = under.parentElement) {
+      const channels = rgb(getComputedStyle(under).backgroundColor);
+      if (channels.length === 3 || (channels[3] ?? 0) > 0) {
+        fill = channels.slice(0, 3);
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(fill)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
 }
