@@ -10,6 +10,7 @@ import { HarbexDashboardService } from '../services/HarbexDashboardService';
 import { ConfirmationDialog as SharedConfirmationDialog } from '../widgets/confirmationDialog';
 import { Containers as SharedContainers } from '../widgets/containers';
 import type { AppContext } from '../widgets/context';
+import { DialogTitle, useDialogEscape } from '../widgets/dialog';
 import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
 import { ScreenTitle } from '../widgets/screenTitle';
@@ -19,25 +20,6 @@ import './social.css';
 function useClose(context: AppContext): () => void {
   const entry = useRouteEntry();
   return () => (entry ? context.navigator.popEntry(entry, true) : context.navigator.pop(true));
-}
-
-/**
- * Escape acts as the closing button `close` of the dialog this hook runs in, wherever the focus is
- * in the app (on the dialog's layer or inside it), while that dialog is the topmost entry. A press
- * another handler has already taken is left alone.
- */
-export function useEscapeCloses(context: AppContext, close: () => void): void {
-  const entry = useRouteEntry();
-  useEffect(() => {
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (entry !== undefined && context.navigator.top !== entry) return;
-      event.preventDefault();
-      close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [context, entry, close]);
 }
 
 interface ConfirmationProps {
@@ -86,7 +68,7 @@ interface ShareValueProps {
  */
 function ShareValueDialog(props: ShareValueProps) {
   const close = useClose(props.context);
-  useEscapeCloses(props.context, close);
+  useDialogEscape(close);
   const entry = useRouteEntry();
   const ids = useId();
   const [text, setText] = useState('');
@@ -115,14 +97,9 @@ function ShareValueDialog(props: ShareValueProps) {
     <div
       className="harbex-social-dialog"
       data-testid="share-value-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={`${ids}-title`}
       style={{ background: props.background, color: props.foreground }}
     >
-      <h2 id={`${ids}-title`} className="harbex-dialog-title">
-        Enter Share Value
-      </h2>
+      <DialogTitle className="harbex-dialog-title">Enter Share Value</DialogTitle>
       <form
         className="harbex-share-value-column"
         noValidate

@@ -1,13 +1,14 @@
 // The share-value and order-report pop-up: the report's rows and its footer, across the screen's
 // width; it shows only, and is rebuilt on every notification of the shared model.
-import { Fragment, useId } from 'react';
+import { Fragment } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor } from '../../const';
 import { positions } from '../../core/positionState';
 import type { AppContext } from '../../widgets/context';
 import { useProvider } from '../../widgets/provider';
-import { useCloseScreen, useEscapeCloses } from '../socialContainers';
+import { DialogTitle, useDialogEscape } from '../../widgets/dialog';
+import { useCloseScreen } from '../socialContainers';
 import { shareReportView } from './shareReport';
 
 interface Props {
@@ -27,9 +28,8 @@ export function ShareReportDialog(props: Props) {
   const model = useProvider();
   const close = useCloseScreen(props.context);
   // Escape acts as the close buttons.
-  useEscapeCloses(props.context, close);
+  useDialogEscape(close);
   const view = shareReportView(props.list, props.flag, props.kind);
-  const titleId = `${useId()}-title`;
   const titleLine = lineColour((positions.providerModelRef ?? model).darkTheme);
   const line = lineColour(model.darkTheme);
   const gap = props.height * 0.01;
@@ -39,15 +39,10 @@ export function ShareReportDialog(props: Props) {
     <div
       className="harbex-share-dialog"
       data-testid="share-report"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
       style={{ background: props.background, color: props.foreground, width: props.width }}
     >
       <div className="harbex-share-title">
-        <h2 id={titleId} className="harbex-share-title-text">
-          {view.title}
-        </h2>
+        <DialogTitle className="harbex-share-title-text">{view.title}</DialogTitle>
         <button type="button" aria-label="Close" className="harbex-share-close-icon" onClick={close}>
           <IonIcon icon={closeIcon} style={{ color: props.foreground }} aria-hidden="true" />
         </button>
