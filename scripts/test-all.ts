@@ -1,9 +1,11 @@
 // `npm test`: typecheck, lint, format check, unit tests and browser tests, then
 // one line "N passed, N failed" for all suites together.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { buildApp } from './build';
-import { E2E_DIST, E2E_PORTS } from './ports';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BUILD_PORTS_FILE } from '../tests/e2e/support/serve-assets';
+import { buildAppInBackground } from './build';
+import { E2E_BASE, E2E_DIST, E2E_WORKERS, e2eWorkerDist, e2eWorkerPorts } from './ports';
 import { findChromium } from './chromium';
 import { flakyTests, type PlaywrightReport } from './flaky';
 
@@ -60,15 +62,34 @@ if (!only || only === 'unit') {
   } else check('unit test run', false);
 }
 
+/** One app build per browser-test worker, each for its worker's ports, all at once. */
+async function buildForWorkers(): Promise<boolean> {
+  rmSync(E2E_DIST, { recursive: true, force: true });
+  const workers = Array.from({ length: E2E_WORKERS }, (_, k) => k);
+  const built = await Promise.all(
+    workers.map(async (k) => {
+      const ports = e2eWorkerPorts(k);
+      if (!(await buildAppInBackground(e2eWorkerDist(k), ports))) return false;
+      const made = { asset: ports.asset, app: ports.app, broker: ports.broker, highLow: ports.highLow };
+      writeFileSync(join(e2eWorkerDist(k), BUILD_PORTS_FILE), JSON.stringify(made));
+      return true;
+    }),
+  );
+  return built.every(Boolean);
+}
+
+// `e2e-build` only builds the workers' apps, for runs of single specs with `npx playwright test`.
+if (only === 'e2e-build') check('e2e build', await buildForWorkers());
+
 if ((!only || only === 'e2e') && existsSync('tests/e2e')) {
   const chromium = findChromium();
   if (!chromium) {
     console.error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
     check('browser tests (no Chromium)', false);
-  } else if (!buildApp(E2E_DIST, E2E_PORTS, false)) {
+  } else if (!(await buildForWorkers())) {
     check('e2e build', false);
   } else {
-    const out = `.test-summary-e2e-${E2E_PORTS.asset}.json`;
+    const out = `.test-summary-e2e-${E2E_BASE}.json`;
     rmSync(out, { force: true });
     run('npx', ['playwright', 'test'], {
       ...process.env,
