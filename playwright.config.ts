@@ -14,7 +14,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   // A spec file runs in one worker, its tests in order; the files are shared out among the workers.
-  fullyParallel: false,
+  fullyParallel: true,
   workers: E2E_WORKERS,
   // A test that fails is run once more, so that the report tells a flaky test ("flaky": passed on
   // the retry) from a broken one; `npm test` counts both as failures.

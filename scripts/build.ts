@@ -45,15 +45,18 @@ export function buildApp(outDir: string, ports: RunPorts, honourSettings: boolea
 export async function buildAppInBackground(outDir: string, ports: RunPorts): Promise<boolean> {
   const env = envFor(ports, false);
   rmSync(outDir, { recursive: true, force: true });
-  for (const args of buildSteps(outDir)) {
+  const steps = buildSteps(outDir).map((args) => ['npx', ...args, '--bypass-lock']);
+  // The compression in a process of its own too, beside the other builds'.
+  const compress = `import('./scripts/precompress.ts').then((m) => m.precompress(${JSON.stringify(outDir)}))`;
+  steps.push(['npx', 'tsx', '-e', compress]);
+  for (const [command = 'npx', ...args] of steps) {
     const status = await new Promise<number | null>((resolve) => {
-      const child = spawn('npx', [...args, '--bypass-lock'], { stdio: 'inherit', env });
+      const child = spawn(command, args, { stdio: 'inherit', env });
       child.on('error', () => resolve(null));
       child.on('exit', (code) => resolve(code));
     });
     if (status !== 0) return false;
   }
-  precompress(outDir);
   return true;
 }
 

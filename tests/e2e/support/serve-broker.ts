@@ -15,22 +15,32 @@ import type { WorkerPorts } from '../../../scripts/ports';
 const entry = fileURLToPath(new URL('../../../broker/main.ts', import.meta.url));
 
 export interface KeptBroker {
-  readonly dataFile: string;
   /** Stops the keeper and its broker. */
   close(): Promise<void>;
 }
 
-/** Starts a worker's broker and its keeper; resolves once both answer. */
-export async function keepBroker(ports: WorkerPorts, controlSecret: string): Promise<KeptBroker> {
+/**
+ * Starts a worker's broker and its keeper; resolves once both answer. `stoppedByItself` hears of a
+ * broker that stopped later without being asked to.
+ */
+export async function keepBroker(
+  ports: WorkerPorts,
+  controlSecret: string,
+  stoppedByItself: (why: string) => void,
+): Promise<KeptBroker> {
   const secret = Buffer.from(controlSecret);
   const dataFile = join(tmpdir(), `harbex-e2e-${ports.broker}`, 'broker.sqlite');
   let broker: ChildProcess | undefined;
 
-  async function answering(): Promise<void> {
+  async function answering(child: ChildProcess): Promise<void> {
     const deadline = Date.now() + 30_000;
     for (;;) {
+      if (child.exitCode !== null || child.signalCode !== null)
+        throw new Error(`the test broker on port ${ports.broker} stopped while starting`);
       try {
-        const r = await fetch(`http://127.0.0.1:${ports.broker}/book/version.php?type=android`);
+        const r = await fetch(`http://127.0.0.1:${ports.broker}/book/version.php?type=android`, {
+          signal: AbortSignal.timeout(2000),
+        });
         if (r.ok) return;
       } catch {
         // not listening yet
@@ -56,18 +66,22 @@ export async function keepBroker(ports: WorkerPorts, controlSecret: string): Pro
       },
     });
     broker = child;
+    try {
+      await answering(child);
+    } catch (e) {
+      await stop();
+      throw e;
+    }
     child.on('exit', (code, signal) => {
-      if (broker !== child) return;
-      console.error(`the test broker on port ${ports.broker} stopped by itself (${code ?? signal})`);
-      process.exit(1);
+      if (broker === child)
+        stoppedByItself(`the test broker on port ${ports.broker} stopped by itself (${code ?? signal})`);
     });
-    await answering();
   }
 
   async function stop(): Promise<void> {
     const child = broker;
     broker = undefined;
-    if (!child || child.exitCode !== null) return;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = once(child, 'exit');
     child.kill('SIGTERM');
     await exited;
@@ -97,9 +111,11 @@ export async function keepBroker(ports: WorkerPorts, controlSecret: string): Pro
   await new Promise<void>((resolve, reject) => {
     keeper.once('error', reject);
     keeper.listen(ports.restart, '127.0.0.1', () => resolve());
+  }).catch(async (e: unknown) => {
+    await stop();
+    throw e;
   });
   return {
-    dataFile,
     close: async () => {
       keeper.close();
       await stop();

@@ -17,17 +17,31 @@ if (mismatches.length > 0) {
 }
 
 const secret = controlSecret();
-const running = await Promise.all(
+let running: Array<{ close(): Promise<void> }> = [];
+/** Stops every server that runs, then this process. */
+const quit = (code: number) =>
+  void Promise.all(running.map((r) => r.close())).finally(() => process.exit(code));
+const stoppedByItself = (why: string) => {
+  console.error(why);
+  quit(1);
+};
+const started = await Promise.allSettled(
   workers.flatMap((k) => [
-    keepBroker(e2eWorkerPorts(k), secret),
+    keepBroker(e2eWorkerPorts(k), secret, stoppedByItself),
     serveAssets(e2eWorkerPorts(k), e2eWorkerDist(k)),
   ]),
-).catch((e: unknown) => {
-  console.error(`the browser tests' servers did not start: ${String(e)}`);
-  process.exit(1);
-});
-console.log(`browser-test servers ready: ${E2E_WORKERS} worker(s) from port ${e2eWorkerPorts(0).asset}`);
+);
+running = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+const refused = started.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+if (refused.length > 0) {
+  console.error(`the browser tests' servers did not start:\n${refused.join('\n')}`);
+  quit(1);
+} else {
+  console.log(`browser-test servers ready: ${E2E_WORKERS} worker(s) from port ${e2eWorkerPorts(0).asset}`);
+}
 
-const quit = () => void Promise.all(running.map((r) => r.close())).finally(() => process.exit(0));
-process.on('SIGINT', quit);
-process.on('SIGTERM', quit);
+process.on('SIGINT', () => quit(0));
+process.on('SIGTERM', () => quit(0));
+// The test runner holds this process's input open: once the runner has gone, the servers go too.
+process.stdin.on('end', () => quit(0));
+process.stdin.resume();
