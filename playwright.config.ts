@@ -13,7 +13,8 @@ export default defineConfig({
   outputDir: `test-results/${E2E_BASE}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  // A spec file runs in one worker, its tests in order; the files are shared out among the workers.
+  // The tests are shared out one by one among the workers, in no set order: each starts from the
+  // broker's fixture (its file's `control.reset()`) in a browser context of its own.
   fullyParallel: true,
   workers: E2E_WORKERS,
   // A test that fails is run once more, so that the report tells a flaky test ("flaky": passed on
