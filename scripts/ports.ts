@@ -37,7 +37,7 @@ function intSetting(name: string, fallback: number, min: number, max: number): n
 export const E2E_BASE = intSetting('HARBEX_E2E_BASE', 5150, 1024, 65_000);
 /** Ports of one worker; the workers of a run take them one after another from the base. */
 const PORTS_PER_WORKER = 5;
-/** The browser tests keep to 50 ports from their base (the next runs' bases lie 50 and 70 above). */
+/** The browser tests keep to the 50 ports from their base. */
 export const E2E_MAX_WORKERS = 10;
 
 /** The ports of browser-test worker `worker` (0 to E2E_MAX_WORKERS - 1) of this run. */
