@@ -1,18 +1,24 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_DIST, E2E_PORTS, E2E_RESTART_PORT } from './scripts/ports';
+import { E2E_BASE, E2E_PORTS, E2E_WORKERS } from './scripts/ports';
 import { findChromium } from './scripts/chromium';
 import { controlSecret } from './tests/e2e/support/control-secret';
 
 const chromium = findChromium();
 
+// This file is read by the runner and again by every worker: E2E_PORTS are the reading worker's
+// own (scripts/ports.ts), so that its pages, its broker calls and its restarts reach its own
+// back ends, which tests/e2e/support/serve-e2e.ts starts for every worker before the run.
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: `test-results/${E2E_PORTS.asset}`,
+  outputDir: `test-results/${E2E_BASE}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  fullyParallel: false,
-  workers: 1,
-  // One retry keeps a rare timing flake from failing a run; the report still names it "flaky".
+  // The tests are shared out one by one among the workers, in no set order: each starts from the
+  // broker's fixture (its file's `control.reset()`) in a browser context of its own.
+  fullyParallel: true,
+  workers: E2E_WORKERS,
+  // A test that fails is run once more, so that the report tells a flaky test ("flaky": passed on
+  // the retry) from a broken one; `npm test` counts both as failures.
   retries: 1,
   reporter: [['list'], ['json']],
   use: {
@@ -34,33 +40,10 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx tests/e2e/support/serve-broker.ts`,
-      url: `http://127.0.0.1:${E2E_PORTS.broker}/book/version.php?type=android`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      env: {
-        BROKER_PORT: String(E2E_PORTS.broker),
-        BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
-        BROKER_CONTROL: '1',
-        BROKER_CONTROL_SECRET: controlSecret(),
-        E2E_RESTART_PORT: String(E2E_RESTART_PORT),
-      },
-    },
-    {
-      command: `npx tsx tests/e2e/support/serve-assets.ts`,
-      // Answers once both of its ports listen.
-      url: `http://127.0.0.1:${E2E_PORTS.app}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      env: {
-        APP_PORT: String(E2E_PORTS.app),
-        ASSET_PORT: String(E2E_PORTS.asset),
-        ASSET_ROOT: E2E_DIST,
-        BROKER_PORT: String(E2E_PORTS.broker),
-        BROKER_HIGHLOW_PORT: String(E2E_PORTS.highLow),
-      },
-    },
-  ],
+  webServer: {
+    command: 'npx tsx tests/e2e/support/serve-e2e.ts',
+    wait: { stdout: /browser-test servers ready/ },
+    timeout: 90_000,
+    env: { E2E_CONTROL_SECRET: controlSecret() },
+  },
 });

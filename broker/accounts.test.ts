@@ -1,6 +1,6 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness, sleep } from './test/harness.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Harness, harness } from './test/harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -147,14 +147,16 @@ describe('password recovery', () => {
 
 describe('session tokens', () => {
   it('expire after the idle time and stay alive while used', async () => {
+    // The broker's clock is fake here: it moves only when the test says.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const short = await harness({ sessionIdleMs: 300 });
     try {
       const token = await short.login('live');
       for (let k = 0; k < 3; k++) {
-        await sleep(150);
+        vi.advanceTimersByTime(150);
         expect((await short.get('/book/orderscount.php', { token })).json().status).toBe('success');
       }
-      await sleep(400);
+      vi.advanceTimersByTime(400);
       const r = (await short.get('/book/orderscount.php', { token })).json();
       expect(r.status).toBe('fail');
       expect((await short.get('/book/orders.php', { page: '1', token, type: '' })).json().status).toBe(
@@ -162,6 +164,7 @@ describe('session tokens', () => {
       );
     } finally {
       await short.close();
+      vi.useRealTimers();
     }
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, harness, sleep } from './test/harness.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Harness, harness } from './test/harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -133,22 +133,32 @@ describe('control interface', () => {
   });
 
   it('stalls and resumes the ticks, and steps the walk by hand', async () => {
-    const token = await h.login();
-    const c = await h.feed(token, ['EURUSD']);
-    await c.nextNew((f) => f.type === 'tick');
-    await h.control('stall');
-    await sleep(60);
-    const at = c.frames.length;
-    await sleep(250);
-    expect(c.frames.slice(at).filter((f) => f.type === 'tick')).toEqual([]);
-    const before = c.frames.length;
-    await h.control('step', { count: 3 });
-    await c.next((f) => f.type === 'tick', 2000, before);
-    await h.control('resume');
-    const from = c.frames.length;
-    await sleep(250);
-    expect(c.frames.slice(from).filter((f) => f.type === 'tick').length).toBeGreaterThanOrEqual(3);
-    c.close();
+    // The price clock runs on fake time here: every period passed is one tick unless stalled.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const own = await harness({ tickMs: 60 });
+    try {
+      const token = await own.login();
+      const c = await own.feed(token, ['EURUSD']);
+      const ticksFrom = (from: number) => c.frames.slice(from).filter((f) => f.type === 'tick');
+      await c.next((f) => f.type === 'tick');
+      await own.control('stall');
+      const at = c.frames.length;
+      vi.advanceTimersByTime(60 * 5);
+      await own.caughtUp(c, token);
+      expect(ticksFrom(at)).toEqual([]);
+      const before = c.frames.length;
+      await own.control('step', { count: 3 });
+      await own.caughtUp(c, token);
+      expect(ticksFrom(before)).toHaveLength(1);
+      await own.control('resume');
+      const from = c.frames.length;
+      vi.advanceTimersByTime(60 * 3);
+      await own.caughtUp(c, token);
+      expect(ticksFrom(from)).toHaveLength(3);
+    } finally {
+      await own.close();
+      vi.useRealTimers();
+    }
   });
 
   it('gives the same prices for the same seed and others for another seed', async () => {

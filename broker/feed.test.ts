@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { AUTH_TIMEOUT_CLOSE, MAX_FRAME } from './feed.ts';
-import { FeedClient, type Frame, type Harness, harness, sleep } from './test/harness.ts';
+import { FeedClient, type Frame, type Harness, harness } from './test/harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -32,27 +32,38 @@ describe('feed', () => {
   });
 
   it('ticks only after a subscription, with exactly the known subscribed symbols, also while prices stand still', async () => {
-    const token = await h.login();
-    const c = await h.feed(token);
-    await sleep(200);
-    expect(c.frames.some(isTick)).toBe(false);
-    await h.control('price', { symbol: 'EURUSD', bid: 1.1, ask: 1.10008 });
-    c.send({ type: 'subscribe', token, symbol: ['EURUSD', 'XAUUSD', 'NOPE', 'EURUSD'] });
-    const start = c.frames.length;
-    await sleep(500);
-    const ticks = c.frames.slice(start).filter(isTick);
-    expect(ticks.length).toBeGreaterThanOrEqual(4);
-    for (const t of ticks) {
-      const data = t.data as Record<string, { a: number; o: number }>;
-      expect(Object.keys(data)).toEqual(['EURUSD', 'XAUUSD']);
-      expect(data.EURUSD).toEqual({ a: 1.1, o: 1.10008 });
-      expect(data.XAUUSD!.o).toBeGreaterThan(data.XAUUSD!.a);
+    // The price clock runs on fake time here: every period passed is one tick.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const own = await harness({ tickMs: 60 });
+    try {
+      const token = await own.login();
+      const c = await own.feed(token);
+      vi.advanceTimersByTime(60 * 5);
+      await own.caughtUp(c, token);
+      expect(c.frames.some(isTick)).toBe(false);
+      await own.control('price', { symbol: 'EURUSD', bid: 1.1, ask: 1.10008 });
+      const start = c.frames.length;
+      c.send({ type: 'subscribe', token, symbol: ['EURUSD', 'XAUUSD', 'NOPE', 'EURUSD'] });
+      // the subscription's own tick, then one a period
+      await c.next(isTick, 2000, start);
+      vi.advanceTimersByTime(60 * 4);
+      await own.caughtUp(c, token);
+      const ticks = c.frames.slice(start).filter(isTick);
+      expect(ticks).toHaveLength(5);
+      for (const t of ticks) {
+        const data = t.data as Record<string, { a: number; o: number }>;
+        expect(Object.keys(data)).toEqual(['EURUSD', 'XAUUSD']);
+        expect(data.EURUSD).toEqual({ a: 1.1, o: 1.10008 });
+        expect(data.XAUUSD!.o).toBeGreaterThan(data.XAUUSD!.a);
+      }
+      // a new subscription replaces the old one
+      c.send({ type: 'subscribe', token, symbol: ['US30'] });
+      const t = await c.nextNew((f) => isTick(f) && 'US30' in (f.data as object));
+      expect(Object.keys(t.data as object)).toEqual(['US30']);
+    } finally {
+      await own.close();
+      vi.useRealTimers();
     }
-    // a new subscription replaces the old one
-    c.send({ type: 'subscribe', token, symbol: ['US30'] });
-    const t = await c.nextNew((f) => isTick(f) && 'US30' in (f.data as object));
-    expect(Object.keys(t.data as object)).toEqual(['US30']);
-    c.close();
   });
 });
 
@@ -62,10 +73,15 @@ describe('feed limits', () => {
     try {
       const opened = Date.now();
       const idle = await FeedClient.open(quick.broker.feedUrl);
-      const authed = await quick.feed(await quick.login());
+      const token = await quick.login();
+      const authed = await quick.feed(token);
       await expect(idle.next(() => false, 2000)).rejects.toThrow(`closed (${AUTH_TIMEOUT_CLOSE})`);
       expect(Date.now() - opened).toBeGreaterThanOrEqual(250);
-      await sleep(300);
+      // A socket opened after the signed-in one is closed after the time the signed-in one's
+      // would have run out (timers of one length run out in the order they were set).
+      const later = await FeedClient.open(quick.broker.feedUrl);
+      await expect(later.next(() => false, 2000)).rejects.toThrow(`closed (${AUTH_TIMEOUT_CLOSE})`);
+      await quick.caughtUp(authed, token);
       expect(authed.closed).toBeUndefined();
     } finally {
       await quick.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { note, sleep } from './test/harness.ts';
+import { note } from './test/harness.ts';
 import {
   feed,
   h,
@@ -114,7 +114,7 @@ describe('placing orders', () => {
     expect(r.status).toBe('fail');
     expect(typeof r.message).toBe('string');
     expect(r.message.length).toBeGreaterThan(0);
-    await sleep(80);
+    await h.caughtUp(feed, token);
     expect(feed.frames.slice(before).filter((f) => f.type === 'notification')).toEqual([]);
   });
 

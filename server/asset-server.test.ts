@@ -226,16 +226,15 @@ describe('asset server', () => {
   });
 
   it('closes a connection whose headers do not arrive in time', async () => {
-    const closed = await new Promise<boolean>((resolve) => {
+    // A connection the server keeps open runs the test out of time.
+    await new Promise<void>((resolve) => {
       const socket = connect(ports.chart, '127.0.0.1');
-      socket.on('error', () => resolve(true));
-      socket.on('close', () => resolve(true));
+      socket.on('error', () => resolve());
+      socket.on('close', () => resolve());
       // Read what the server says (a 408), so that its end is seen.
       socket.resume();
       socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-      setTimeout(() => resolve(false), 4000);
     });
-    expect(closed).toBe(true);
   });
 });
 

@@ -21,6 +21,12 @@ export interface Harness {
   login(who?: 'live' | 'investor' | 'demo' | 'unverified'): Promise<string>;
   feed(token?: string, symbols?: string[]): Promise<FeedClient>;
   /**
+   * Resolves once every frame the broker has sent `client` (signed in with `token`) so far has
+   * arrived: the broker then sends it a marker frame, which comes after them on its connection.
+   * A test that expects no frame looks once this has resolved.
+   */
+  caughtUp(client: FeedClient, token: string): Promise<void>;
+  /**
    * Stops the broker and starts another with the same options on the same address (with
    * `more` on top), as a restarted broker process would be; `broker` is then the new one.
    */
@@ -68,6 +74,7 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
   };
   const clients: FeedClient[] = [];
   let restarted = false;
+  let markers = 0;
   /**
    * A request. After a restart, connections that this process's fetch kept alive lead to the
    * stopped broker until it notices they were closed; a request sent on one fails before it
@@ -113,6 +120,12 @@ export async function harness(opts: BrokerOptions = {}): Promise<Harness> {
         if (symbols) c.send({ type: 'subscribe', token, symbol: symbols });
       }
       return c;
+    },
+    caughtUp: async (client, token) => {
+      const marker = `caught-up-${++markers}`;
+      const from = client.frames.length;
+      await h.control('frame', { token, frame: { type: marker } });
+      await client.next((f) => f.type === marker, 2000, from);
     },
     restart: async (more = {}) => {
       for (const c of clients.splice(0)) c.close();
@@ -213,5 +226,3 @@ export class FeedClient {
 
 export const note = (mode: string, ordID?: string) => (f: Frame) =>
   f.type === 'notification' && f.mode === mode && (ordID === undefined || f.ordID === ordID);
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

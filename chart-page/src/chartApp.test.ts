@@ -3,7 +3,8 @@ import { WebViewController } from '../../src/platform/webview';
 import { installShim } from '../../src/platform/webviewShim';
 import { pageFunctions, TICK_EVENT } from './bridge';
 import { PERIODS, type Candle, type Period } from './candles';
-import { ChartApp, DRAG_HOLD_MS, type ChartView } from './chartApp';
+import { ChartApp, type ChartView } from './chartApp';
+import { DRAG_HOLD_MS } from './dragHold';
 import type { OrderLine } from './orderBook';
 
 const T0 = 1_700_000_040_000; // the start of a minute

@@ -14,6 +14,7 @@ import {
 } from './candles';
 import { lineValue, orderIdOf, OrderBook, recordList, type OrderLine } from './orderBook';
 import { reportFailure } from '../../src/platform/failures';
+import { DRAG_HOLD_MS } from './dragHold';
 
 export interface ChartView {
   setTheme(dark: boolean): void;
@@ -47,8 +48,6 @@ export interface ChartAppDeps {
 /** What the page shows before the app names a symbol: the app's own first chart symbol. */
 export const DEFAULT_SYMBOL = 'XAUUSD';
 const DEFAULT_DECIMALS = 2;
-/** How long a dragged line stays at its new level while the back end's answer is awaited. */
-export const DRAG_HOLD_MS = 5000;
 
 function bare(symbol: string): string {
   const text = symbol.trim();

@@ -33,7 +33,10 @@ beforeEach(() => {
   backend = new FakeBackend().install();
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('profile requests', () => {
   it('send the form "name", "data" (the texts in their order, as typed) and "token"', async () => {
@@ -69,10 +72,13 @@ describe('profile requests', () => {
   });
 
   it('a changed password ends the session with the password-changed notice', async () => {
+    // The logout moves to the sign-in screen in a timer of its own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.answer(PASSWORD_SAVE_PATH, { body: { status: 'success', message: 'Changed' } });
     const ctx = testCaller();
     await new HarbexProfileService().changePassword(ctx, PASSWORDS);
     await settle();
+    vi.runAllTimers();
     expect(ctx.snackbars).toEqual([' Your Password has been Changed']);
     // the sign-in screen comes on a timer of its own, which turns of the event loop need not reach
     await vi.waitFor(() => expect(ctx.navigations).toEqual([{ kind: 'replaceAllNamed', name: '/' }]));
@@ -131,6 +137,17 @@ describe('document images', () => {
     social.bankStatementImage,
     social.otherProofImage,
   ];
+  const keepNames = () => {
+    for (const key of [
+      'addressProofImage',
+      'addressProofBackImage',
+      'nationalIdImage',
+      'nationalIdBackImage',
+      'bankStatementImage',
+      'otherProofImage',
+    ] as const)
+      social[key] = 'keep';
+  };
   const upload = { address: 'a.png', addressback: 'b.png', nationalid: 7, bankstate: null };
 
   it.each<[string, unknown, unknown[]]>([
@@ -149,22 +166,16 @@ describe('document images', () => {
     ['text that does not decode', '{"address": ', ['keep', 'keep', 'keep', 'keep', 'keep', 'keep']],
     ['no upload', undefined, ['keep', 'keep', 'keep', 'keep', 'keep', 'keep']],
   ])('takes the names of %s, and never fails', (_what, value, expected) => {
-    for (const key of [
-      'addressProofImage',
-      'addressProofBackImage',
-      'nationalIdImage',
-      'nationalIdBackImage',
-      'bankStatementImage',
-      'otherProofImage',
-    ] as const)
-      social[key] = 'keep';
+    keepNames();
     market.accountDetails = { data: value === undefined ? {} : { upload: value } };
     updateImage(testCaller());
     expect(names()).toEqual(expected);
   });
 
-  it('does nothing without account details', () => {
+  it('keeps the names without account details', () => {
+    keepNames();
     market.accountDetails = undefined;
-    expect(() => updateImage(testCaller())).not.toThrow();
+    updateImage(testCaller());
+    expect(names()).toEqual(Array(6).fill('keep'));
   });
 });

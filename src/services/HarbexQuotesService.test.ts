@@ -175,11 +175,12 @@ describe('updateWatchlist', () => {
     if (reloads) expect(market.storedPublic[1]).toEqual(['C:XAUUSD', 'C:EURUSD']);
   });
 
-  it('an accepted order reloads nothing', async () => {
+  it('an accepted order reloads nothing and keeps the local deletion', async () => {
+    market.watchListAction = 'delete';
     backend.answer(UPDATE_FAVORITE_PATH, { body: { status: 'success' } });
     await new HarbexQuotesService().updateWatchlist(1, 'C:EURUSD');
     await settle();
     expect(backend.requests(GETFAV)).toEqual([]);
-    expect(market.watchListAction).toBe('add');
+    expect(market.watchListAction).toBe('delete');
   });
 });

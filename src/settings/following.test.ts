@@ -60,9 +60,13 @@ describe('a Follow / Unfollow tap', () => {
 
   it.each<[string, () => void, boolean, string[]]>([
     ['a live account', () => undefined, false, []],
+    ['a spectator', () => (session.loginMode = 'investor'), true, [' You are in Spectator Mode']],
     [
-      'a spectator, also before the details',
-      () => (session.loginMode = 'investor'),
+      'a spectator before the details',
+      () => {
+        session.loginMode = 'investor';
+        market.accountDetails = undefined;
+      },
       true,
       [' You are in Spectator Mode'],
     ],
@@ -79,7 +83,7 @@ describe('a Follow / Unfollow tap', () => {
       true,
       [],
     ],
-  ])('from %s stops: %s', (_name, arrange, stops, snackbars) => {
+  ])('a tap from %s', (_name, arrange, stops, snackbars) => {
     market.accountDetails = { data: { book: 'l' } };
     arrange();
     expect(followTapStops(caller, 'cp', row)).toBe(stops);

@@ -77,10 +77,13 @@ describe('theme toggle', () => {
     },
   );
 
-  it('without a chart view the theme still changes', async () => {
-    market.chartWebController = undefined;
+  it('a chart view closed while the theme applies gets no call; the theme still changes', async () => {
+    const calls = recordingChart();
     const ctx = testCaller(new ProviderModel());
-    await applyTheme(ctx, 1);
+    const applied = applyTheme(ctx, 1);
+    market.chartWebController = undefined;
+    await applied;
     expect(ctx.model.darkTheme).toBe(true);
+    expect(calls).toEqual([]);
   });
 });

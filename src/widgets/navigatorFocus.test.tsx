@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from './navigator';
 import { ScreenTitle } from './screenTitle';
 import { ConfirmationDialog } from './confirmationDialog';
@@ -75,8 +75,8 @@ describe('the focus follows the page stack', () => {
     act(() => void nav.push(() => <Late />));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     act(() => draw());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([document.activeElement?.tagName, focusedText()]).toEqual(['H1', 'Order']);
+    // The next frames' attempts find the title.
+    await vi.waitFor(() => expect([document.activeElement?.tagName, focusedText()]).toEqual(['H1', 'Order']));
   });
 
   it('a title that refuses the focus for a few frames still takes it, not the control below', async () => {

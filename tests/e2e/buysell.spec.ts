@@ -326,7 +326,6 @@ test('a market stop loss inside the spread is refused against the price the posi
 });
 
 test('the level checks refuse the wrong side with their own messages and send nothing', async ({ page }) => {
-  test.setTimeout(90_000);
   const order = await openOrderScreen(page);
   type Form = 'Market' | 'Limit' | 'Stop Buy' | 'Stop Sell' | 'Both';
   const fields: Record<Form, string[]> = {
@@ -336,6 +335,7 @@ test('the level checks refuse the wrong side with their own messages and send no
     'Stop Sell': ['Sell Below', 'Sell SL', 'Sell TP'],
     Both: ['Buy Above', 'Buy SL', 'Buy TP', 'Sell Below', 'Sell SL', 'Sell TP'],
   };
+  // One refusal of each kind; src/buysell/submission.test.ts and levelChecks.test.ts hold the rest.
   const cases: ReadonlyArray<[Form, 'Buy' | 'Sell' | 'Buy/Sell', Record<string, string>, string]> = [
     [
       'Market',
@@ -343,78 +343,8 @@ test('the level checks refuse the wrong side with their own messages and send no
       { 'Stop Loss': '1.0851' },
       'Stop loss for Buy order should be less than last price 1.08500',
     ],
-    [
-      'Market',
-      'Buy',
-      { 'Target Point': '1.0852' },
-      'Target for Buy order should be greater than last price 1.08520',
-    ],
-    [
-      'Market',
-      'Sell',
-      { 'Stop Loss': '1.0853' },
-      'Stop loss for Sell order should be greater than last price 1.08540',
-    ],
-    [
-      'Market',
-      'Sell',
-      { 'Target Point': '1.085' },
-      'Target for Sell order should be less than last price 1.08500',
-    ],
     ['Limit', 'Sell', {}, 'Enter Trigger Value'],
-    ['Limit', 'Buy', { Trigger: '1.0852' }, 'Trigger should be below cmp ($1.08520) for limit order'],
-    ['Limit', 'Sell', { Trigger: '1.0852' }, 'Trigger should be above cmp ($1.08520)'],
-    [
-      'Limit',
-      'Sell',
-      { Trigger: '1.2', 'Target Point': '1.2' },
-      'Target for Sell order should be less than Trigger price 1.2',
-    ],
     ['Stop Buy', 'Buy', { 'Buy Above': '1.08519' }, 'Trigger should be above cmp ($1.08520) for buy order'],
-    ['Stop Buy', 'Sell', { 'Buy Above': '1.08501' }, 'Trigger should be below cmp ($1.08500) for sell order'],
-    [
-      'Stop Buy',
-      'Buy',
-      { 'Buy Above': '1.09', 'Buy TP': '1.089' },
-      'Target for Buy order should be greater than Sell Below price 1.09',
-    ],
-    [
-      'Stop Sell',
-      'Sell',
-      { 'Sell Below': '1.08521' },
-      'Trigger should be below cmp ($1.08520) for sell order',
-    ],
-    [
-      'Stop Sell',
-      'Buy',
-      { 'Sell Below': '1.08519' },
-      'Trigger should be above cmp ($1.08520) for Sell Limit order',
-    ],
-    [
-      'Stop Sell',
-      'Sell',
-      { 'Sell Below': '1.08', 'Sell SL': '1.08' },
-      'Stop loss for Sell order should be greater than Sell Below price 1.08',
-    ],
-    [
-      'Both',
-      'Buy/Sell',
-      { 'Buy Above': '1.08519' },
-      'Trigger should be above cmp ($1.08520) for Sell Limit order',
-    ],
-    [
-      'Both',
-      'Buy/Sell',
-      { 'Buy Above': '1.0852', 'Buy SL': '1.0852' },
-      'Stop loss for Buy order should be less than Sell Below price 1.0852',
-    ],
-    ['Both', 'Buy/Sell', { 'Buy Above': '1.09' }, 'Enter Trigger Value'],
-    [
-      'Both',
-      'Buy/Sell',
-      { 'Buy Above': '1.09', 'Sell Below': '1.08501' },
-      'Trigger should be below cmp ($1.08500) for Sell Limit order',
-    ],
     [
       'Both',
       'Buy/Sell',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
+import { DRAG_HOLD_MS } from '../../chart-page/src/dragHold';
 import { BROKER_URL, control } from './support/control';
 import { LoginPage } from './pages/LoginPage';
 import { DashboardPage } from './pages/DashboardPage';
@@ -82,6 +83,8 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   const account = await control.account(LIVE_ACCOUNT);
   const record = (account['orders'] as Array<Record<string, string>>).find((o) => o['id'] === POSITION);
   await control.price('XAUUSD', Number(record?.['avg']) - 1);
+  // The page's wait for the answer is run past on the browser's clock.
+  await page.clock.install();
   const chart = await signIn(page);
   const entry = chart.line(POSITION, 'entry');
   const stop = chart.line(POSITION, 'sl');
@@ -105,7 +108,7 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   expect(value).not.toBe(before);
   await expect(stop).toHaveAttribute('data-price', value);
   // Past the page's own wait for the answer, the line is where the feed's event put it.
-  await page.waitForTimeout(5500);
+  await page.clock.fastForward(DRAG_HOLD_MS + 100);
   await expect(stop).toHaveAttribute('data-price', value);
   await expect(new DashboardPage(page).banner).toBeHidden();
 });
@@ -236,13 +239,15 @@ test.describe('one-click bar', () => {
     await chart.plus.click();
     await expect(snackbar.message).toHaveText(/You are in Spectator Mode/);
     await expect(chart.lot).toHaveValue('0.01');
+    const first = Number(await snackbar.toast.getAttribute('data-snackbar-id'));
     let sent = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/trade/placeorder.php') sent += 1;
     });
     await chart.buy.click();
-    // A task after the tap, the tap's handler and what it started have run.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    // The tap's own refusal shows after the first: the tap has been handled.
+    const refusal = page.locator(`ion-toast.harbex-snackbar[data-snackbar-id="${first + 1}"]`);
+    await expect(refusal.locator('.toast-message')).toHaveText(/You are in Spectator Mode/);
     expect(sent).toBe(0);
     expect((await control.recorded()).counts['/trade/placeorder.php'] ?? 0).toBe(0);
   });

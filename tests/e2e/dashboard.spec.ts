@@ -45,6 +45,8 @@ async function dayFigures(symbol: string): Promise<{ high: number; low: number; 
 }
 
 const NOT_LIVE = 'Prices are not live. Reconnecting...';
+/** The main screen's feed watchdog looks at the feed this often; the tests run it on the browser's clock. */
+const WATCHDOG_MS = 10_000;
 
 interface FeedRoute {
   /** New connections are closed at once while set. */
@@ -53,6 +55,8 @@ interface FeedRoute {
   holdTicks: boolean;
   /** How many connections were refused. */
   refused: number;
+  /** How many ticks were kept from the app. */
+  held: number;
   /** Closes every open connection on the app's side. */
   closeAll(): void;
 }
@@ -64,6 +68,7 @@ async function routeFeed(page: Page): Promise<FeedRoute> {
     refuse: false,
     holdTicks: false,
     refused: 0,
+    held: 0,
     closeAll: () => {
       for (const ws of open) void ws.close();
       open.clear();
@@ -81,7 +86,10 @@ async function routeFeed(page: Page): Promise<FeedRoute> {
       const server = ws.connectToServer();
       ws.onMessage((message) => server.send(message));
       server.onMessage((message) => {
-        if (route.holdTicks && typeof message === 'string' && message.includes('"type":"tick"')) return;
+        if (route.holdTicks && typeof message === 'string' && message.includes('"type":"tick"')) {
+          route.held += 1;
+          return;
+        }
         ws.send(message);
       });
       ws.onClose(() => open.delete(ws));
@@ -347,11 +355,14 @@ test.describe('live feed', () => {
   test('after the broker drops the feed the app reconnects within the watchdog period and resubscribes', async ({
     page,
   }) => {
+    await page.clock.install();
     const feeds = recordFeeds(page);
     const dashboard = await signIn(page);
     await liveRows(dashboard, LIST_1);
     await control.dropFeeds();
-    await expect.poll(() => feeds.length, { timeout: 15_000 }).toBe(2);
+    await expect(dashboard.notice).toHaveText(NOT_LIVE);
+    await page.clock.fastForward(WATCHDOG_MS);
+    await expect.poll(() => feeds.length).toBe(2);
     await expect.poll(() => subscriptions(feeds[1]).length).toBe(1);
     expect(feeds[1]?.sent[0]).toMatchObject({ type: 'auth' });
     expect(subscriptions(feeds[1])[0]?.symbol).toEqual(subscriptions(feeds[0]).at(-1)?.symbol);
@@ -361,6 +372,7 @@ test.describe('live feed', () => {
   });
 
   test('stalled ticks reconnect and reload the orders when the counts differ', async ({ page }) => {
+    await page.clock.install();
     const feeds = recordFeeds(page);
     const dashboard = await signIn(page);
     await liveRows(dashboard, LIST_1);
@@ -370,7 +382,8 @@ test.describe('live feed', () => {
       body: { total_count: '1', open_count: '1', pending_count: '0' },
     });
     await control.stall();
-    await expect.poll(() => feeds.length, { timeout: 15_000 }).toBe(2);
+    await page.clock.fastForward(WATCHDOG_MS);
+    await expect.poll(() => feeds.length).toBe(2);
     await expect.poll(ordersLoads).toBe(2);
     await control.resume();
   });
@@ -393,6 +406,7 @@ test.describe('live feed', () => {
   test('while the feed is closed or refused, the quotes, the chart bar and the order screen say so until a tick', async ({
     page,
   }) => {
+    await page.clock.install();
     const feed = await routeFeed(page);
     const dashboard = await signIn(page);
     await liveRows(dashboard, LIST_1);
@@ -412,10 +426,12 @@ test.describe('live feed', () => {
     await expect(order.root).toBeVisible();
     await expect(order.notice).toHaveText(NOT_LIVE);
     // The watchdog's next reconnection was refused too: the notice stays until a tick arrives.
-    await expect.poll(() => feed.refused, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.clock.fastForward(WATCHDOG_MS);
+    await expect.poll(() => feed.refused).toBeGreaterThan(0);
     await expect(order.notice).toHaveText(NOT_LIVE);
     feed.refuse = false;
-    await expect(order.notice).toHaveCount(0, { timeout: 15_000 });
+    await page.clock.fastForward(WATCHDOG_MS);
+    await expect(order.notice).toHaveCount(0);
     await order.back.click();
     await expect(dashboard.notice).toHaveCount(0);
     await chart.open();
@@ -425,13 +441,16 @@ test.describe('live feed', () => {
   test('no tick for more than the watchdog period marks the prices not live; the next tick clears it', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    await page.clock.install();
     const feed = await routeFeed(page);
     const dashboard = await signIn(page);
     await liveRows(dashboard, LIST_1);
     // The connections stay open and pass every frame but the ticks.
     feed.holdTicks = true;
-    await expect(dashboard.notice).toHaveText(NOT_LIVE, { timeout: 25_000 });
+    // A tick on its way when the hold began has reached the app before one is held.
+    await expect.poll(() => feed.held).toBeGreaterThan(0);
+    await page.clock.fastForward(WATCHDOG_MS + 1000);
+    await expect(dashboard.notice).toHaveText(NOT_LIVE);
     feed.holdTicks = false;
     await expect(dashboard.notice).toHaveCount(0);
   });

@@ -145,17 +145,31 @@ test.describe('following', () => {
     await expect(screen.followButton('Max Manager')).toHaveText('Follow');
     expect(await count('/user/mamfollow.php')).toBe(1);
 
-    // while the follow is on its way, the button opens nothing and sends nothing
-    await control.override('/user/mamfollow.php', { delayMs: 1500 });
+    // while the follow is on its way (held here until the tap), the button opens nothing and
+    // sends nothing
+    const isFollow = (url: URL) => url.pathname === '/user/mamfollow.php';
+    let sent = 0;
+    page.on('request', (r) => {
+      if (isFollow(new URL(r.url()))) sent += 1;
+    });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isFollow, async (route) => {
+      await released;
+      await route.continue();
+    });
     await screen.followButton('Max Manager').click();
     await expect(dialogs.follow).toContainText('Are you sure want follow this MAM?');
+    const onItsWay = page.waitForRequest((r) => isFollow(new URL(r.url())));
     await dialogs.button(dialogs.follow, 'CONFIRM').click();
+    await onItsWay;
     await expect(dialogs.follow).toHaveCount(0);
     await screen.followButton('Max Manager').click();
-    // A task after the tap, its handler has run: a dialog would be on the page stack by now.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-    await expect(dialogs.follow).toHaveCount(0);
+    release();
+    // The answer shows after the tap was handled: a dialog it opened would show too.
     await expect(screen.followButton('Max Manager')).toHaveText('Unfollow');
+    await expect(dialogs.follow).toHaveCount(0);
+    expect(sent).toBe(1);
     expect(await count('/user/mamfollow.php')).toBe(2);
     expect(await balance('200101')).toBe(19970);
   });

@@ -1,22 +1,30 @@
-// The local asset server for the browser tests, serving the test build.
+// The local asset server of one browser-test worker, serving the app build made for its ports.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startAssetServer } from '../../../server/asset-server';
-import { buildEnv, policyAddresses } from '../../../scripts/ports';
+import { buildEnv, policyAddresses, type RunPorts } from '../../../scripts/ports';
 
-const ports = {
-  app: Number(process.env['APP_PORT']),
-  asset: Number(process.env['ASSET_PORT']),
-  broker: Number(process.env['BROKER_PORT']),
-  highLow: Number(process.env['BROKER_HIGHLOW_PORT']),
-};
+/** The file a worker's build keeps the ports it was made for in. */
+export const BUILD_PORTS_FILE = 'e2e-ports.json';
 
-const server = await startAssetServer({
-  root: process.env['ASSET_ROOT'] ?? 'dist-e2e',
-  appPort: ports.app,
-  chartPort: ports.asset,
-  host: '127.0.0.1',
-  addresses: policyAddresses(buildEnv(ports)),
-});
-console.log(`test app at ${server.appUrl}, chart page at ${server.chartUrl}`);
-const stop = () => void server.close().finally(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+/** Why the build in `root` cannot serve a worker on `ports`, or undefined when it can. */
+export function buildMismatch(root: string, ports: RunPorts): string | undefined {
+  const file = join(root, BUILD_PORTS_FILE);
+  if (!existsSync(file)) return `no browser-test build in ${root}`;
+  const made = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  const wanted = { asset: ports.asset, app: ports.app, broker: ports.broker, highLow: ports.highLow };
+  if (JSON.stringify(made) !== JSON.stringify(wanted))
+    return `the build in ${root} was made for the ports ${JSON.stringify(made)}, not ${JSON.stringify(wanted)}`;
+  return undefined;
+}
+
+/** Serves the app and the chart page of `root` on a worker's two asset ports. */
+export async function serveAssets(ports: RunPorts, root: string): Promise<{ close(): Promise<void> }> {
+  return startAssetServer({
+    root,
+    appPort: ports.app,
+    chartPort: ports.asset,
+    host: '127.0.0.1',
+    addresses: policyAddresses(buildEnv(ports)),
+  });
+}
