@@ -82,7 +82,6 @@ function ShareValueDialog(props: ShareValueProps) {
     close();
     // The debit confirmation stands in for this dialog: it hands the focus back, when it closes, to
     // the control that opened this one.
-    entry?.opener?.focus({ preventScroll: true });
     void Containers.confirmPopup(
       props.height,
       props.context,
@@ -91,6 +90,7 @@ function ShareValueDialog(props: ShareValueProps) {
       text,
       props.background,
       props.foreground,
+      entry?.opener,
     );
   };
   return (
@@ -211,6 +211,7 @@ export class Containers extends SharedContainers {
     amount: string,
     background: string,
     foreground: string,
+    opener?: HTMLElement,
   ): Promise<unknown> {
     return context.navigator.showDialog(
       () => (
@@ -229,7 +230,7 @@ export class Containers extends SharedContainers {
           }}
         />
       ),
-      { dismissible: false },
+      { dismissible: false, opener },
     );
   }
 }

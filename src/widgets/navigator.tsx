@@ -83,10 +83,10 @@ export class Navigator {
     modal: boolean,
     dismissible = false,
     label?: string,
+    opener: HTMLElement | undefined = focusedControl(),
   ): [RouteEntry, Promise<unknown>] {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
-    const opener = focusedControl();
     return [{ key: this.nextKey++, name, build, modal, dismissible, label, opener, resolve }, done];
   }
 
@@ -115,9 +115,18 @@ export class Navigator {
    */
   showDialog(
     build: PageBuilder,
-    { dismissible = true, label }: { dismissible?: boolean; label?: string } = {},
+    {
+      dismissible = true,
+      label,
+      opener,
+    }: {
+      dismissible?: boolean;
+      label?: string;
+      /** The control the focus goes back to when the dialog closes: the focused one unless told. */
+      opener?: HTMLElement;
+    } = {},
   ): Promise<unknown> {
-    const [entry, done] = this.make(build, undefined, true, dismissible, label);
+    const [entry, done] = this.make(build, undefined, true, dismissible, label, opener ?? focusedControl());
     this.entries.push(entry);
     this.changed();
     return done;
