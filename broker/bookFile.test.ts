@@ -311,7 +311,7 @@ describe('the book in the file', () => {
     expect(fields).toEqual(expect.arrayContaining(['clients', 'logins', 'accounts', 'orders', 'sessions']));
     expect(fields).toEqual(expect.arrayContaining(['programmes', 'mails', 'verifyCodes', 'resetCodes']));
     expect(fields).toEqual(expect.arrayContaining(['nextOrderId', 'nextPair', 'nextAccount']));
-    for (const runtime of ['opts', 'market', 'signIns', 'orderDesk', 'onEvent'])
+    for (const runtime of ['opts', 'market', 'signIns', 'orderDesk', 'onEvent', 'secretKey', 'outbox'])
       expect(fields).not.toContain(runtime);
     const fieldsOf = (s: Store) => Object.fromEntries(fields.map((f) => [f, (s as any)[f]]));
     expect(fieldsOf(b)).toStrictEqual(fieldsOf(a));
@@ -358,6 +358,68 @@ describe('the process settings', () => {
     [{ BROKER_FRESH: '0' }, ['--fresh'], { dataFile: '/work/default.sqlite', fresh: true }],
   ])('reads %j with arguments %j', (env, argv, want) => {
     expect(bookFileSettings(env, argv, '/work/default.sqlite')).toEqual(want);
+  });
+});
+
+describe('the journal', () => {
+  /** A book on a data file with the live account's session, and a way to trade on it. */
+  async function tradingBook(compactBytes?: number) {
+    await prepareFixturePasswords(passwords);
+    const path = newPath();
+    const book = newStore();
+    const file = await BookFile.open(path, book, { fresh: true, compactBytes });
+    const session = book.session(book.accountDesk.openSession('l-live', '100201', 'trader'));
+    if (!session) throw new Error('no session');
+    const trade = async (rounds: number) => {
+      for (let k = 0; k < rounds; k++) {
+        const placed = book.place(session, {
+          type: 'market',
+          bs: 'buy',
+          lot: '0.01',
+          sl: '',
+          target: '',
+          symbol: 'C:EURUSD',
+        });
+        const o = book.orders.get(Number(placed.order_id));
+        if (!o) throw new Error(placed.message);
+        if (k % 2 === 0) book.closePosition(o, 'client');
+        await file.settled();
+      }
+    };
+    return { path, book, file, trade };
+  }
+
+  it('is folded into a new snapshot as it grows, and the files give back the book', async () => {
+    const { path, book, file, trade } = await tradingBook(4096);
+    try {
+      await trade(40);
+      const read = newStore();
+      const { generation } = await readBook(path, read);
+      expect(generation).toBeGreaterThan(2);
+      expect(readFileSync(`${path}.journal`).length).toBeLessThan(3 * 4096);
+      expect(dataOf(read)).toStrictEqual(dataOf(book));
+    } finally {
+      file.close();
+    }
+  });
+
+  it('leaves out a last line cut off, and refuses a line it cannot read before the last', async () => {
+    const { path, book, file, trade } = await tradingBook();
+    try {
+      await trade(4);
+      const journal = `${path}.journal`;
+      const written = readFileSync(journal, 'utf8');
+      writeFileSync(journal, written + '[["set",["nextOrderId"],1');
+      const read = newStore();
+      await readBook(path, read);
+      expect(dataOf(read)).toStrictEqual(dataOf(book));
+      const lines = written.split('\n');
+      lines.splice(2, 0, '[["set",["nextOrderId"]');
+      writeFileSync(journal, lines.join('\n'));
+      await expect(readBook(path, newStore())).rejects.toThrow(/line 3 of its journal .* cannot be read/);
+    } finally {
+      file.close();
+    }
   });
 });
 

@@ -330,7 +330,10 @@ export interface BookFileOptions {
   fresh?: boolean;
   /** Told of a write that failed, and of values that cannot be kept. */
   onError?: (message: string) => void;
-  /** The journal is folded into a new snapshot once larger than this (8 MiB) and twice the snapshot. */
+  /**
+   * The journal is folded into a new snapshot once larger than this; by default once larger than
+   * 8 MiB and than twice the snapshot.
+   */
   compactBytes?: number;
 }
 
@@ -358,7 +361,7 @@ export class BookFile {
     readonly restored: boolean,
     private readonly onError: (message: string) => void,
     private readonly release: () => void,
-    private readonly compactBytes: number,
+    private readonly compactBytes: number | undefined,
   ) {
     this.changes = new BookChanges(book, keptFields(book).keys());
     this.changes.onChange = () => this.schedule();
@@ -409,7 +412,7 @@ export class BookFile {
         restoring,
         opts.onError ?? ((m) => console.error(`[broker] ${m}`)),
         release,
-        opts.compactBytes ?? COMPACT_BYTES,
+        opts.compactBytes,
       );
       try {
         file.compact(generation + 1);
@@ -490,7 +493,7 @@ export class BookFile {
       return;
     }
     this.done();
-    if (this.journalBytes > Math.max(this.compactBytes, 2 * this.snapshotBytes)) {
+    if (this.journalBytes > (this.compactBytes ?? Math.max(COMPACT_BYTES, 2 * this.snapshotBytes))) {
       try {
         this.compact(this.generation + 1);
       } catch (e) {
