@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely in tests */
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -477,6 +478,17 @@ describe('one broker per data file', () => {
     }
     const h = await brokerOn(path);
     expect(h.broker.bookFile?.restored).toBe(true);
+  });
+
+  it.each([
+    ['a process that is gone', () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
+    ['a process whose id a later one has', () => `${process.pid} 1\n`],
+    ['nothing readable', () => 'half'],
+  ])('takes over a lock left by %s', async (_what, content) => {
+    const path = newPath();
+    writeFileSync(`${path}.lock`, content());
+    await brokerOn(path);
+    expect(readFileSync(`${path}.lock`, 'utf8')).toMatch(new RegExp(`^${process.pid} \\d+\n$`));
   });
 
   it('refuses a second broker of the same process', async () => {

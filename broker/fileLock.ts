@@ -1,23 +1,43 @@
-// One process at a time on a data file: a lock file beside it that names the process holding it.
-// The lock is made whole or not at all (written aside, then linked into place), so a reader never
-// sees it half written; a lock whose process is gone (a broker killed outright) is taken over.
+// One process at a time on a data file: a lock file beside it that names the process holding it
+// (its id, and where the system tells it, its start time, so that a later process given the same id
+// is not taken for it). The lock is made whole or not at all (written aside, then linked into
+// place), so a reader never sees it half written; a lock whose process is gone (a broker killed
+// outright) is taken over.
 import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-/** Whether a process of this machine runs with that id. */
-function running(pid: number): boolean {
+/** When a process started, in the system's clock ticks since boot; undefined where unknown. */
+function startTime(pid: number): string | undefined {
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // it exists, and belongs to someone else
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command name, which is in parentheses; the start time is the 22nd field
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
   }
 }
 
-function holder(path: string): number | undefined {
+/** Whether the process that took a lock still runs. */
+function running(pid: number, started: string | undefined): boolean {
   try {
-    const pid = Number(readFileSync(path, 'utf8').trim());
-    return Number.isSafeInteger(pid) && pid > 0 ? pid : undefined;
+    process.kill(pid, 0);
+  } catch (e) {
+    // EPERM: it exists, and belongs to someone else
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const now = startTime(pid);
+  return started === undefined || now === undefined || now === started;
+}
+
+interface Holder {
+  pid: number;
+  started?: string;
+}
+
+function holder(path: string): Holder | undefined {
+  try {
+    const [pid, started] = readFileSync(path, 'utf8').trim().split(/\s+/);
+    const id = Number(pid);
+    return Number.isSafeInteger(id) && id > 0 ? { pid: id, started } : undefined;
   } catch {
     return undefined;
   }
@@ -38,7 +58,8 @@ export class FileLockHeld extends Error {
  */
 export function takeLock(path: string): () => void {
   const aside = `${path}.${process.pid}.tmp`;
-  writeFileSync(aside, `${process.pid}\n`, { mode: 0o600 });
+  const started = startTime(process.pid);
+  writeFileSync(aside, `${process.pid}${started === undefined ? '' : ` ${started}`}\n`, { mode: 0o600 });
   try {
     for (let attempt = 0; ; attempt++) {
       try {
@@ -47,8 +68,8 @@ export function takeLock(path: string): () => void {
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 3) throw e;
       }
-      const pid = holder(path);
-      if (pid !== undefined && running(pid)) throw new FileLockHeld(path, pid);
+      const held = holder(path);
+      if (held && running(held.pid, held.started)) throw new FileLockHeld(path, held.pid);
       // left by a process that is gone
       rmSync(path, { force: true });
     }
@@ -59,6 +80,6 @@ export function takeLock(path: string): () => void {
   return () => {
     if (!held) return;
     held = false;
-    if (holder(path) === process.pid) rmSync(path, { force: true });
+    if (holder(path)?.pid === process.pid) rmSync(path, { force: true });
   };
 }
