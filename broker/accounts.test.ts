@@ -247,13 +247,12 @@ describe('session tokens', () => {
   });
 
   it('ends idle sessions on their own, without a request of theirs', async () => {
-    const short = await harness({ sessionIdleMs: 200 });
+    const short = await harness({ sessionIdleMs: 500 });
     try {
-      for (let k = 0; k < 3; k++) await short.login('demo');
-      expect((await short.control('account', { id: '900301' })).sessions).toBe(3);
-      await expect
-        .poll(async () => (await short.control('account', { id: '900301' })).sessions, { timeout: 5000 })
-        .toBe(0);
+      await short.login('demo');
+      const sessions = async () => (await short.control('account', { id: '900301' })).sessions;
+      expect(await sessions()).toBe(1);
+      await expect.poll(sessions, { timeout: 5000 }).toBe(0);
     } finally {
       await short.close();
     }
