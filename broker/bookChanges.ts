@@ -29,15 +29,18 @@ type Pending =
   | { kind: 'delete' | 'clear'; path: Path }
   | { kind: 'call'; path: Path; method: ArrayMethod; args: unknown[] };
 
-/** Where an object was last reached from: a field of the book, or a key of its container. */
-interface Place {
-  parent: object | null;
-  key: PathKey;
-}
-
 /** The key of Set members: they have no key of their own, a write to one notes the whole Set. */
 const IN_SET = Symbol('in a Set');
-type SetPlace = { parent: Set<unknown>; key: typeof IN_SET };
+
+/**
+ * An object of the book: its view, and where it was last reached from (a field of the book, with
+ * no parent, or a key of its container).
+ */
+interface Entry {
+  view: object;
+  parent: object | null;
+  key: PathKey | typeof IN_SET;
+}
 
 const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 const isIndex = (k: string) => /^(0|[1-9]\d*)$/.test(k);
@@ -67,9 +70,8 @@ export function unwatched<T>(v: T): T {
 }
 
 export class BookChanges {
-  private readonly views = new WeakMap<object, object>();
+  private readonly entries = new WeakMap<object, Entry>();
   private readonly raws = shown;
-  private readonly places = new WeakMap<object, Place | SetPlace>();
   /** The fields' own values, while the book's fields are views of them. */
   private readonly values = new Map<string, unknown>();
   private pending: Pending[] = [];
@@ -89,7 +91,6 @@ export class BookChanges {
     for (const name of fields) {
       const raw = this.adopt(record[name]);
       this.values.set(name, raw);
-      if (isObject(raw)) this.places.set(raw, { parent: null, key: name });
       Object.defineProperty(book, name, {
         enumerable: true,
         configurable: true,
@@ -99,7 +100,6 @@ export class BookChanges {
           if (Object.is(next, this.values.get(name))) return;
           if (this.watching) this.note({ kind: 'set', path: [name], value: next }, null);
           this.values.set(name, next);
-          if (isObject(next)) this.places.set(next, { parent: null, key: name });
         },
       });
     }
@@ -155,21 +155,36 @@ export class BookChanges {
 
   private view(v: unknown, parent: object | null, key: PathKey | typeof IN_SET): unknown {
     if (!isObject(v)) return v;
-    const raw = this.raws.get(v) ?? v;
-    if (!plainOrCollection(raw)) return raw;
-    const place = this.places.get(raw);
-    if (!place || place.parent !== parent || place.key !== key)
-      this.places.set(raw, { parent, key } as Place | SetPlace);
-    let view = this.views.get(raw);
-    if (!view) {
-      view = new Proxy(
-        raw,
-        raw instanceof Map ? this.mapHandler : raw instanceof Set ? this.setHandler : this.objectHandler,
+    let entry = this.entries.get(v);
+    if (!entry) {
+      // a view kept inside a record, rather than the object it shows
+      const raw = this.raws.get(v);
+      if (raw) return this.view(raw, parent, key);
+      if (!plainOrCollection(v)) return v;
+      const view = new Proxy(
+        v,
+        v instanceof Map
+          ? this.mapHandler
+          : v instanceof Set
+            ? this.setHandler
+            : Array.isArray(v)
+              ? this.arrayHandler
+              : this.recordHandler,
       );
-      this.views.set(raw, view);
-      this.raws.set(view, raw);
+      entry = { view, parent, key };
+      this.entries.set(v, entry);
+      this.raws.set(view, v);
+      return view;
     }
-    return view;
+    if (entry.parent !== parent || entry.key !== key) {
+      entry.parent = parent;
+      entry.key = key;
+    }
+    return entry.view;
+  }
+
+  private viewOf(raw: object): object | undefined {
+    return this.entries.get(raw)?.view;
   }
 
   /**
@@ -180,7 +195,7 @@ export class BookChanges {
     if (!isObject(v)) return v;
     const raw = this.raws.get(v);
     if (raw) return raw;
-    if (this.views.has(v) || !plainOrCollection(v)) return v;
+    if (this.entries.has(v) || !plainOrCollection(v)) return v;
     if (v instanceof Map) {
       for (const [k, x] of v) {
         const kept = this.adopt(x);
@@ -202,38 +217,53 @@ export class BookChanges {
     return v;
   }
 
-  private readonly objectHandler: ProxyHandler<object> = {
+  private readonly recordHandler: ProxyHandler<Record<string | symbol, unknown>> = {
+    get: (t, prop) => {
+      const v = t[prop];
+      return typeof v === 'object' && v !== null && typeof prop === 'string' ? this.view(v, t, prop) : v;
+    },
+    set: (t, prop, v) => this.write(t, prop, v),
+    deleteProperty: (t, prop) => this.remove(t, prop),
+    defineProperty: (t, prop, descriptor) => this.define(t, prop, descriptor),
+  };
+
+  private readonly arrayHandler: ProxyHandler<unknown[]> = {
     get: (t, prop) => {
       if (typeof prop === 'symbol') return Reflect.get(t, prop, t) as unknown;
-      if (Array.isArray(t) && (REPLAYED_METHODS.has(prop) || REWRITING_METHODS.has(prop)))
-        return this.arrayMethod(t, prop);
+      if (REPLAYED_METHODS.has(prop) || REWRITING_METHODS.has(prop)) return this.arrayMethod(t, prop);
       const v: unknown = Reflect.get(t, prop, t);
-      return isObject(v) ? this.view(v, t, this.keyOf(t, prop)) : v;
+      return typeof v === 'object' && v !== null ? this.view(v, t, this.keyOf(t, prop)) : v;
     },
-    set: (t, prop, v) => {
-      if (typeof prop === 'symbol') return Reflect.set(t, prop, v);
-      const next = this.adopt(v);
-      const record = t as Record<string, unknown>;
-      if (Object.hasOwn(t, prop) && Object.is(record[prop], next)) return true;
-      this.noteAt(t, this.keyOf(t, prop), { kind: 'set', value: next });
-      record[prop] = next;
-      return true;
-    },
-    deleteProperty: (t, prop) => {
-      if (typeof prop !== 'symbol' && Object.hasOwn(t, prop))
-        this.noteAt(t, this.keyOf(t, prop), { kind: 'delete' });
-      return Reflect.deleteProperty(t, prop);
-    },
-    defineProperty: (t, prop, descriptor) => {
-      if (typeof prop !== 'symbol')
-        this.noteAt(t, this.keyOf(t, prop), { kind: 'set', value: descriptor.value });
-      return Reflect.defineProperty(t, prop, descriptor);
-    },
+    set: (t, prop, v) => this.write(t, prop, v),
+    deleteProperty: (t, prop) => this.remove(t, prop),
+    defineProperty: (t, prop, descriptor) => this.define(t, prop, descriptor),
   };
+
+  private write(t: object, prop: string | symbol, v: unknown): boolean {
+    if (typeof prop === 'symbol') return Reflect.set(t, prop, v);
+    const next = this.adopt(v);
+    const record = t as Record<string, unknown>;
+    if (Object.hasOwn(t, prop) && Object.is(record[prop], next)) return true;
+    this.noteAt(t, this.keyOf(t, prop), { kind: 'set', value: next });
+    record[prop] = next;
+    return true;
+  }
+
+  private remove(t: object, prop: string | symbol): boolean {
+    if (typeof prop !== 'symbol' && Object.hasOwn(t, prop))
+      this.noteAt(t, this.keyOf(t, prop), { kind: 'delete' });
+    return Reflect.deleteProperty(t, prop);
+  }
+
+  private define(t: object, prop: string | symbol, descriptor: PropertyDescriptor): boolean {
+    if (typeof prop !== 'symbol')
+      this.noteAt(t, this.keyOf(t, prop), { kind: 'set', value: descriptor.value });
+    return Reflect.defineProperty(t, prop, descriptor);
+  }
 
   private readonly mapHandler: ProxyHandler<Map<unknown, unknown>> = {
     get: (t, prop) => {
-      const view = this.views.get(t) as Map<unknown, unknown>;
+      const view = this.viewOf(t) as Map<unknown, unknown>;
       const wrap = (k: unknown, v: unknown) => this.view(v, t, k as PathKey);
       switch (prop) {
         case 'size':
@@ -283,7 +313,7 @@ export class BookChanges {
 
   private readonly setHandler: ProxyHandler<Set<unknown>> = {
     get: (t, prop) => {
-      const view = this.views.get(t) as Set<unknown>;
+      const view = this.viewOf(t) as Set<unknown>;
       const wrap = (v: unknown) => this.view(v, t, IN_SET);
       const rewrite = () => this.noteWhole(t, { kind: 'set', value: t });
       switch (prop) {
@@ -342,7 +372,7 @@ export class BookChanges {
           args.map((a) => this.adopt(a)),
         );
         this.noteWhole(t, { kind: 'set', value: t });
-        return out === t ? this.views.get(t) : out;
+        return out === t ? this.viewOf(t) : out;
       }
       if ((method === 'pop' || method === 'shift') && t.length === 0) return undefined;
       const kept = args.map((a) => this.adopt(a));
@@ -413,10 +443,10 @@ export class BookChanges {
     let at: object = raw;
     for (;;) {
       if (this.fresh.has(at)) return undefined;
-      const place = this.places.get(at);
+      const place = this.entries.get(at);
       if (!place) return undefined;
       if (place.key === IN_SET) {
-        if (!place.parent.has(at)) return undefined;
+        if (!(place.parent instanceof Set) || !place.parent.has(at)) return undefined;
         whole = place.parent;
         keys.length = 0;
         at = place.parent;
@@ -432,7 +462,7 @@ export class BookChanges {
         const found = this.findIn(place.parent, at);
         if (found === undefined) return undefined;
         key = found;
-        this.places.set(at, { parent: place.parent, key });
+        place.key = key;
       }
       keys.push(key);
       at = place.parent;

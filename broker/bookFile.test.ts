@@ -397,7 +397,8 @@ describe('the journal', () => {
       const read = newStore();
       const { generation } = await readBook(path, read);
       expect(generation).toBeGreaterThan(2);
-      expect(readFileSync(`${path}.journal`).length).toBeLessThan(3 * 4096);
+      // the lines of the journal, before the zeros of its room
+      expect(readFileSync(`${path}.journal`).indexOf(0)).toBeLessThan(3 * 4096);
       expect(dataOf(read)).toStrictEqual(dataOf(book));
     } finally {
       file.close();
@@ -409,7 +410,7 @@ describe('the journal', () => {
     try {
       await trade(4);
       const journal = `${path}.journal`;
-      const written = readFileSync(journal, 'utf8');
+      const written = readFileSync(journal, 'utf8').replace(/\0+$/, '');
       writeFileSync(journal, written + '[["set",["nextOrderId"],1');
       const read = newStore();
       await readBook(path, read);

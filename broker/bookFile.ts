@@ -12,7 +12,6 @@ import {
   existsSync,
   fdatasyncSync,
   fsyncSync,
-  ftruncateSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -39,6 +38,11 @@ const FORMAT = '2';
 const JOURNAL_FORMAT = 1;
 /** The journal is folded into a new snapshot once it is larger than this and twice the snapshot. */
 const COMPACT_BYTES = 8 * 1024 * 1024;
+/**
+ * The journal's room is made ahead, this much at a time, by writing zeros: a line then only fills
+ * room the file already has, and flushing it to disk writes that data alone, not the file's size.
+ */
+const JOURNAL_ROOM = 4 * 1024 * 1024;
 
 /** The files of a book: the snapshot, its journal, the lock and the key of the token digests. */
 export function bookFiles(path: string): { snapshot: string; journal: string; lock: string; key: string } {
@@ -171,6 +175,12 @@ function syncFolder(path: string): void {
   }
 }
 
+/** Writes all of `bytes` at `position` of an open file. */
+function writeAll(fd: number, bytes: Uint8Array, position: number): void {
+  for (let done = 0; done < bytes.length; )
+    done += writeSync(fd, bytes, done, bytes.length - done, position + done);
+}
+
 /** Writes a file whole: to a temporary file of this process, flushed, then renamed over it. */
 function writeWhole(path: string, bytes: Uint8Array | string): void {
   const temporary = `${path}.${process.pid}.tmp`;
@@ -219,7 +229,7 @@ interface JournalHeader {
 /** The generation in a journal's first line; 0 when there is none. */
 function journalGeneration(path: string): number {
   try {
-    const first = readFileSync(path, 'utf8').split('\n', 1)[0] ?? '';
+    const first = readFileSync(path, 'utf8').split(/[\n\0]/, 1)[0] ?? '';
     const generation = (JSON.parse(first) as Partial<JournalHeader>).generation;
     return Number.isSafeInteger(generation) ? (generation as number) : 0;
   } catch {
@@ -235,7 +245,10 @@ function journalGeneration(path: string): number {
  */
 function playJournal(path: string, book: Book, generation: number): number {
   if (!existsSync(path)) return 0;
-  const text = readFileSync(path, 'utf8');
+  const whole = readFileSync(path, 'utf8');
+  // the room made ahead is zeros, after the last line
+  const end = whole.indexOf('\0');
+  const text = end < 0 ? whole : whole.slice(0, end);
   const lines = text.split('\n');
   // the last element is what follows the last newline: empty, or a line cut off
   lines.pop();
@@ -341,7 +354,10 @@ export class BookFile {
   private readonly changes: BookChanges;
   private fd: number | undefined;
   private generation = 0;
+  /** Where the next line of the journal goes. */
   private journalBytes = 0;
+  /** The journal file's size: its lines and the zeros of the room made ahead. */
+  private journalRoom = 0;
   private headerBytes = 0;
   private snapshotBytes = 0;
   /** Journal lines that could not be written yet, in order. */
@@ -504,16 +520,23 @@ export class BookFile {
   }
 
   private append(text: string): void {
-    if (this.fd === undefined) throw new Error('the journal is not open');
+    const fd = this.fd;
+    if (fd === undefined) throw new Error('the journal is not open');
     const bytes = Buffer.from(text, 'utf8');
-    const before = this.journalBytes;
+    const at = this.journalBytes;
+    if (at + bytes.length > this.journalRoom) {
+      const room = Math.max(JOURNAL_ROOM, bytes.length);
+      writeAll(fd, Buffer.alloc(room), this.journalRoom);
+      fsyncSync(fd);
+      this.journalRoom += room;
+    }
     try {
-      for (let at = 0; at < bytes.length;) at += writeSync(this.fd, bytes, at, bytes.length - at);
-      fdatasyncSync(this.fd);
+      writeAll(fd, bytes, at);
+      fdatasyncSync(fd);
     } catch (e) {
-      // no line may be left half written before the next one
+      // no part of a line may stay for the next one to follow
       try {
-        ftruncateSync(this.fd, before);
+        writeAll(fd, Buffer.alloc(bytes.length), at);
       } catch {}
       throw e;
     }
@@ -536,8 +559,8 @@ export class BookFile {
     const journal = bookFiles(this.path).journal;
     writeWhole(journal, header);
     if (this.fd !== undefined) closeSync(this.fd);
-    this.fd = openSync(journal, 'a', 0o600);
-    this.headerBytes = this.journalBytes = Buffer.byteLength(header);
+    this.fd = openSync(journal, 'r+');
+    this.headerBytes = this.journalBytes = this.journalRoom = Buffer.byteLength(header);
     this.snapshotBytes = bytes.length;
     this.unwritten = [];
     this.mustCompact = false;

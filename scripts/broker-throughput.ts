@@ -1,8 +1,12 @@
 // How many orders the simulated broker acknowledges per second: starts the broker's process entry
 // on a data file of its own (free ports, loopback), signs in CLIENTS clients to the live account and
-// has each place a market order and close it, again and again, for RUN_MS. Prints the acknowledged
-// orders and closes per second. Run: `npx tsx scripts/broker-throughput.ts`
-// Settings: THROUGHPUT_CLIENTS (6), THROUGHPUT_MS (5000), THROUGHPUT_WARMUP_MS (1000).
+// has each place market orders one after the other for RUN_MS, closing its positions in one bulk
+// close every CLOSE_EVERY orders (so that the margin never runs out). Prints the acknowledged orders
+// per second, and all the changing requests (orders and closes). Run:
+// `npx tsx scripts/broker-throughput.ts`
+// Settings: THROUGHPUT_CLIENTS (6), THROUGHPUT_MS (5000), THROUGHPUT_WARMUP_MS (1000),
+// THROUGHPUT_CLOSE_EVERY (50; 1 closes each order on its own), THROUGHPUT_NODE_ARGS (for the
+// broker's node, e.g. --cpu-prof).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,25 +16,23 @@ import { fileURLToPath } from 'node:url';
 const CLIENTS = Number(process.env['THROUGHPUT_CLIENTS'] ?? 6);
 const RUN_MS = Number(process.env['THROUGHPUT_MS'] ?? 5000);
 const WARMUP_MS = Number(process.env['THROUGHPUT_WARMUP_MS'] ?? 1000);
+const CLOSE_EVERY = Math.max(1, Number(process.env['THROUGHPUT_CLOSE_EVERY'] ?? 50));
 const entry = fileURLToPath(new URL('../broker/main.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'harbex-throughput-'));
 
-const child = spawn(
-  process.execPath,
-  [...(process.env['THROUGHPUT_NODE_ARGS'] ?? '').split(' ').filter(Boolean), '--import', 'tsx', entry],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      BROKER_DATA: join(dir, 'broker.sqlite'),
-      BROKER_FRESH: '1',
-      BROKER_PORT: '0',
-      BROKER_HIGHLOW_PORT: '0',
-      BROKER_LOG: '0',
-      BROKER_CONTROL: '0',
-    },
+const nodeArgs = (process.env['THROUGHPUT_NODE_ARGS'] ?? '').split(' ').filter(Boolean);
+const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    BROKER_DATA: join(dir, 'broker.sqlite'),
+    BROKER_FRESH: '1',
+    BROKER_PORT: '0',
+    BROKER_HIGHLOW_PORT: '0',
+    BROKER_LOG: '0',
+    BROKER_CONTROL: '0',
   },
-);
+});
 
 function stop(): void {
   if (child.exitCode === null) child.kill('SIGTERM');
@@ -71,6 +73,7 @@ interface Counts {
 }
 
 async function client(token: string, until: number, counts: Counts): Promise<void> {
+  let open: string[] = [];
   while (Date.now() < until) {
     const placed = await call('/trade/placeorder.php', {
       type: 'market',
@@ -86,9 +89,15 @@ async function client(token: string, until: number, counts: Counts): Promise<voi
       continue;
     }
     counts.orders++;
-    const closed = await call('/book/squareoff.php', { token, id: String(placed['order_id']) });
+    open.push(String(placed['order_id']));
+    if (open.length < CLOSE_EVERY) continue;
+    const closed =
+      open.length === 1
+        ? await call('/book/squareoff.php', { token, id: open[0] ?? '' })
+        : await call('/book/bulkPositionclose.php', { token, bulkCloseId: open.join(',') });
     if (closed['status'] === 'success') counts.closes++;
     else counts.refused++;
+    open = [];
   }
 }
 
