@@ -3,7 +3,8 @@
 // database (through sql.js: SQLite compiled to WebAssembly, nothing native to build or fetch) with
 // the whole book as it was at one moment, and beside it the journal, the changes made since (see
 // bookChanges.ts), one line per turn of the event loop, each written and flushed to disk before
-// the answers of that turn go out. At start the snapshot is read, the journal played over it, the
+// the answers of that turn go out (into room made ahead with zeros, so that a flush writes the
+// line alone and not the file's size). At start the snapshot is read, the journal played over it, the
 // book checked, and a new snapshot written with an empty journal; the same happens whenever the
 // journal has grown past twice the size of the snapshot, and when the broker stops.
 import {
@@ -177,7 +178,7 @@ function syncFolder(path: string): void {
 
 /** Writes all of `bytes` at `position` of an open file. */
 function writeAll(fd: number, bytes: Uint8Array, position: number): void {
-  for (let done = 0; done < bytes.length; )
+  for (let done = 0; done < bytes.length;)
     done += writeSync(fd, bytes, done, bytes.length - done, position + done);
 }
 
