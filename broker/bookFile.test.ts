@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bookProblems } from './bookCheck.ts';
 import { BookFile, bookFileSettings, decode, encode, keptFields, readBook, sqlite } from './bookFile.ts';
 import { fixturePasswords, prepareFixturePasswords } from './fixture.ts';
 import { Market } from './market.ts';
@@ -228,6 +229,8 @@ describe('the data file', () => {
     const atClose = newStore();
     await readBook(path, atClose);
     expect(dataOf(onDisk)).toStrictEqual(dataOf(atClose));
+    // and it is sound, signed-up and closed accounts and all
+    expect(bookProblems(atClose)).toEqual([]);
     expect(atClose.accounts.has('100401')).toBe(false);
     expect(atClose.orders.has(Number(market.order_id))).toBe(true);
   });

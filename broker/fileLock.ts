@@ -43,6 +43,18 @@ function holder(path: string): Holder | undefined {
   }
 }
 
+/** Puts the lock in place unless there is one: a hard link where the file system has them. */
+function link(aside: string, path: string): void {
+  try {
+    linkSync(aside, path);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw e;
+    // no hard links here: made in place, refused when there already is one
+    writeFileSync(path, readFileSync(aside), { flag: 'wx', mode: 0o600 });
+  }
+}
+
 export class FileLockHeld extends Error {
   constructor(
     readonly path: string,
@@ -63,7 +75,7 @@ export function takeLock(path: string): () => void {
   try {
     for (let attempt = 0; ; attempt++) {
       try {
-        linkSync(aside, path);
+        link(aside, path);
         break;
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 3) throw e;
