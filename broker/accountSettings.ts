@@ -52,16 +52,17 @@ export function switchAccount(
   s: Session,
   switchToken: string,
 ): Outcome<SwitchResult> {
-  const target = s.switchTokens.get(switchToken);
+  const key = book.keyed(switchToken);
+  const target = s.switchTokens.get(key);
   if (target === undefined) return { ok: false, message: 'Invalid account, please reload the account list' };
   const caller = loginOf(book, s);
   if (!caller || !linkedAccountIds(book, s).includes(target))
     return { ok: false, message: 'This account is not linked to your login' };
   const login = sameHolder(book, caller).find((l) => l.accountId === target);
   if (!login) return { ok: false, message: 'This account is not linked to your login' };
-  s.switchTokens.delete(switchToken);
-  const session = desk.openSession(login.id, target, login.mode);
-  return { ok: true, token: session.token, accountId: target, credential: desk.issueCredential(login) };
+  s.switchTokens.delete(key);
+  const token = desk.openSession(login.id, target, login.mode);
+  return { ok: true, token, accountId: target, credential: desk.issueCredential(login) };
 }
 
 /** The seven profile texts of a decoded "data" value; unknown keys are ignored, a missing one is "". */
@@ -111,9 +112,8 @@ export async function changeOwnPassword(
     l.password = password;
     l.credentials = [];
   }
-  const others = (x: Session) => x.token !== s.token && [...logins].some((l) => l.id === x.loginId);
-  book.onPasswordChanged([...book.sessions.values()].filter(others).map((x) => x.token));
-  desk.endSessions(others);
+  const others = (x: Session) => x.id !== s.id && [...logins].some((l) => l.id === x.loginId);
+  book.onPasswordChanged(desk.endSessions(others));
   return { ok: true };
 }
 

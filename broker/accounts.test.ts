@@ -1,8 +1,39 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_SESSIONS_PER_ACCOUNT } from './accounts.ts';
+import { fixturePasswords, prepareFixturePasswords } from './fixture.ts';
+import { Market } from './market.ts';
+import { Store } from './store.ts';
 import { type Harness, harness } from './test/harness.ts';
 
 let h: Harness;
+
+/** A form sent from one of the loopback addresses; answers the body. */
+function postFrom(address: string, path: string, fields: Record<string, string>): Promise<string> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${h.broker.baseUrl}${path}`,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 beforeAll(async () => {
   h = await harness({ resendIntervalMs: 30_000 });
 });
@@ -145,6 +176,38 @@ describe('password recovery', () => {
   });
 });
 
+describe('password recovery limits', () => {
+  beforeEach(() => h.control('reset'));
+  afterAll(() => h.control('reset'));
+  const resetMails = async (to: string) =>
+    (await h.control('recorded')).mails.filter(
+      (m: { to: string; kind: string }) => m.to === to && m.kind === 'reset',
+    );
+
+  it('mails one reset link an account within the resend time, answering a repeat alike', async () => {
+    const first = await postFrom('127.0.0.11', '/mail/forgot.php', { code: 'demo@harbex.test' });
+    const again = await postFrom('127.0.0.12', '/mail/forgot.php', { code: 'demo@harbex.test' });
+    expect(again).toBe(first);
+    expect(await resetMails('demo@harbex.test')).toHaveLength(1);
+  });
+
+  it('refuses an address its sixth request within ten minutes, whatever it asks for', async () => {
+    const names = ['a@harbex.test', 'live@harbex.test', 'b@harbex.test', 'c@harbex.test', 'd@harbex.test'];
+    for (const code of names)
+      expect(JSON.parse(await postFrom('127.0.0.13', '/mail/forgot.php', { code })).status).toBe('success');
+    for (const code of ['e@harbex.test', 'demo@harbex.test'])
+      expect(JSON.parse(await postFrom('127.0.0.13', '/mail/forgot.php', { code }))).toMatchObject({
+        status: 'fail',
+        message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ seconds\.$/),
+      });
+    expect(await resetMails('demo@harbex.test')).toHaveLength(0);
+    expect(
+      JSON.parse(await postFrom('127.0.0.14', '/mail/forgot.php', { code: 'demo@harbex.test' })).status,
+    ).toBe('success');
+    expect(await resetMails('demo@harbex.test')).toHaveLength(1);
+  });
+});
+
 describe('session tokens', () => {
   it('expire after the idle time and stay alive while used', async () => {
     // The broker's clock is fake here: it moves only when the test says.
@@ -168,6 +231,36 @@ describe('session tokens', () => {
     }
   });
 
+  it(`keeps at most ${MAX_SESSIONS_PER_ACCOUNT} sessions an account, the newest ones`, async () => {
+    await h.control('reset');
+    const tokens: string[] = [];
+    let credential = 'live-pass-1';
+    // silent sign-ins, each with the credential of the one before: every one opens a session
+    for (let k = 0; k < MAX_SESSIONS_PER_ACCOUNT + 5; k++) {
+      const a = (await h.post('/login/check.php', { email: '100201', password: credential })).json();
+      tokens.push(a.token);
+      credential = a.password;
+    }
+    expect((await h.control('account', { id: '100201' })).sessions).toBe(MAX_SESSIONS_PER_ACCOUNT);
+    const alive = async (token: string) => (await h.get('/book/orderscount.php', { token })).json().status;
+    expect(await alive(tokens[0] ?? '')).toBe('fail');
+    expect(await alive(tokens.at(-1) ?? '')).toBe('success');
+    expect(await alive(tokens.at(-MAX_SESSIONS_PER_ACCOUNT) ?? '')).toBe('success');
+    await h.control('reset');
+  });
+
+  it('ends idle sessions on their own, without a request of theirs', async () => {
+    const short = await harness({ sessionIdleMs: 500 });
+    try {
+      await short.login('demo');
+      const sessions = async () => (await short.control('account', { id: '900301' })).sessions;
+      expect(await sessions()).toBe(1);
+      await expect.poll(sessions, { timeout: 5000 }).toBe(0);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('sends "password" to the sessions of a login whose password changed elsewhere, and ends them', async () => {
     const token = await h.login('demo');
     const c = await h.feed(token, ['EURUSD']);
@@ -188,31 +281,8 @@ describe('session tokens', () => {
 });
 
 describe('sign-in throttle', () => {
-  /** A sign-in sent from one of the loopback addresses; answers the body. */
-  function signInFrom(address: string, email: string, password: string): Promise<string> {
-    const body = new URLSearchParams({ email, password }).toString();
-    return new Promise((resolve, reject) => {
-      const req = request(
-        `${h.broker.baseUrl}/login/check.php`,
-        {
-          method: 'POST',
-          localAddress: address,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c: string) => (text += c));
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  const signInFrom = (address: string, email: string, password: string) =>
+    postFrom(address, '/login/check.php', { email, password });
   const accepted = (body: string) => body.startsWith('{') && JSON.parse(body).status === 'success';
   const TOO_MANY = /^Too many attempts\. Please try again in (2\d|30) seconds\.$/;
 
@@ -228,9 +298,9 @@ describe('sign-in throttle', () => {
     expect(await signInFrom('127.0.0.3', 'live@harbex.test', 'live-pass-1')).toMatch(TOO_MANY);
     expect(await signInFrom('127.0.0.3', '100201', 'live-pass-1')).toMatch(TOO_MANY);
     expect(await signInFrom('127.0.0.3', 'investor@harbex.test', 'investor-pass-1')).toMatch(TOO_MANY);
-    // other accounts are open from other addresses, and the silent sign-in's credential still works
+    // a credential of the silent sign-in is held back alike; other accounts are open
+    expect(await signInFrom('127.0.0.3', 'live@harbex.test', credential)).toMatch(TOO_MANY);
     expect(accepted(await signInFrom('127.0.0.3', 'new@harbex.test', 'new-pass-1'))).toBe(true);
-    expect(accepted(await signInFrom('127.0.0.3', 'live@harbex.test', credential))).toBe(true);
   });
 
   it('refuses an address after five wrong passwords in a minute, whatever names they were for', async () => {
@@ -245,5 +315,41 @@ describe('sign-in throttle', () => {
       for (let k = 0; k < 4; k++) await signInFrom(`127.0.0.${6 + round}`, '900301', `wrong-${k}`);
       expect(accepted(await signInFrom('127.0.0.8', '900301', 'demo-pass-1'))).toBe(true);
     }
+  });
+});
+
+describe('the sessions of an account', () => {
+  it('beyond the cap, end the least recently used first', async () => {
+    const passwords = fixturePasswords({});
+    await prepareFixturePasswords(passwords);
+    let t = 1_000_000;
+    const store = new Store({
+      market: new Market(1),
+      passwords,
+      sessionIdleMs: 60_000,
+      resendIntervalMs: 0,
+      linkBase: () => '',
+      now: () => t,
+    });
+    const open = () => {
+      t += 1;
+      return store.accountDesk.openSession('l-live', '100201', 'trader');
+    };
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_ACCOUNT }, open);
+    t += 1;
+    // the first one used again, so it is the most recent now
+    expect(store.session(tokens[0])).toBeDefined();
+    const added = [open(), open()];
+    expect(tokens.map((k) => store.session(k, false) !== undefined).slice(0, 4)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(added.every((k) => store.session(k, false))).toBe(true);
+    expect(store.accountDesk.sessionsOf('100201')).toHaveLength(MAX_SESSIONS_PER_ACCOUNT);
+    // other accounts keep theirs
+    store.accountDesk.openSession('l-demo', '900301', 'trader');
+    expect(store.accountDesk.sessionsOf('100201')).toHaveLength(MAX_SESSIONS_PER_ACCOUNT);
   });
 });

@@ -1,120 +1,62 @@
-// The book kept in an SQLite file, so that a restarted broker goes on where it stopped. The
-// engine is sql.js (SQLite compiled to WebAssembly: nothing native to build or fetch). Every data
-// field of the book is saved: each Map, Set or array in a table named after the field, one row
-// per entry with the entry as JSON, and the counters and other plain values in `book_values`.
-// The book is checked for changes every `everyMs` and when the file is closed; a changed book is
-// written whole to a temporary file that then replaces the data file, so the file always holds
-// one whole book.
+// The book kept on disk, so that a restarted broker goes on where it stopped, and so that nothing
+// acknowledged is lost when a broker is killed outright. Two files: the snapshot, an SQLite
+// database (through sql.js: SQLite compiled to WebAssembly, nothing native to build or fetch) with
+// the whole book as it was at one moment, and beside it the journal, the changes made since (see
+// bookChanges.ts), one line per turn of the event loop, each written and flushed to disk before
+// the answers of that turn go out (into room made ahead with zeros, so that a flush writes the
+// line alone and not the file's size). At start the snapshot is read, the journal played over it, the
+// book checked, and a new snapshot written with an empty journal; the same happens whenever the
+// journal has grown past twice the size of the snapshot, and when the broker stops.
 import {
+  chmodSync,
   closeSync,
   existsSync,
+  fdatasyncSync,
   fsyncSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
+  statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { basename, dirname, resolve } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import { Book } from './book.ts';
+import type { Book } from './book.ts';
+import { BookChanges, type Change, fillField, replay } from './bookChanges.ts';
+import { bookProblems } from './bookCheck.ts';
+import { type Data, decode, encode, type FieldKind, keptFields } from './bookData.ts';
+import { FileLockHeld, takeLock } from './fileLock.ts';
 
-/** How a field is laid out in the file. */
-export type FieldKind = 'map' | 'set' | 'list' | 'value';
+export { decode, encode, type FieldKind, keptFields };
 
-/** The layout's version, in `book_meta`; a file of another version is refused. */
-const FORMAT = '1';
-
-type Data = null | boolean | number | string | Data[] | { [key: string]: Data };
-
-function isPlainObject(v: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-function kindOf(v: unknown): FieldKind | undefined {
-  if (v instanceof Map) return 'map';
-  if (v instanceof Set) return 'set';
-  if (Array.isArray(v)) return 'list';
-  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return 'value';
-  if (typeof v === 'object' && isPlainObject(v)) return 'value';
-  // functions and class instances (the desks, the market, the sign-in throttle) are not data
-  return undefined;
-}
-
+/** The snapshot layout's version, in `book_meta`; a file of another version is refused. */
+const FORMAT = '2';
+/** The journal's version, in its first line. */
+const JOURNAL_FORMAT = 1;
+/** The journal is folded into a new snapshot once it is larger than this and twice the snapshot. */
+const COMPACT_BYTES = 8 * 1024 * 1024;
 /**
- * The data fields of a book: its own fields that hold a Map, a Set, an array, a plain object or
- * a plain value, less those the book names in `Book.transient`.
+ * The journal's room is made ahead, this much at a time, by writing zeros: a line then only fills
+ * room the file already has, and flushing it to disk writes that data alone, not the file's size.
  */
-export function keptFields(book: Book): Map<string, FieldKind> {
-  const out = new Map<string, FieldKind>();
-  for (const [name, value] of Object.entries(book)) {
-    const kind = kindOf(value);
-    if (kind && !Book.transient.includes(name)) out.set(name, kind);
-  }
-  return out;
+const JOURNAL_ROOM = 4 * 1024 * 1024;
+
+/** The files of a book: the snapshot, its journal, the lock and the key of the token digests. */
+export function bookFiles(path: string): { snapshot: string; journal: string; lock: string; key: string } {
+  const snapshot = resolve(path);
+  return {
+    snapshot,
+    journal: `${snapshot}.journal`,
+    lock: `${snapshot}.lock`,
+    key: `${snapshot}.key`,
+  };
 }
 
-/**
- * A value as JSON data, to come back exactly as it was. Maps, Sets, undefined (also as a field's
- * value), -0 and objects with keys that begin with "$" are tagged; anything else that JSON
- * cannot carry (a Date or another class instance, a function, a number that is not finite) is
- * refused with where it was found.
- */
-export function encode(v: unknown, at: string): Data {
-  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new Error(`${at} is ${v}, which cannot be kept`);
-    return Object.is(v, -0) ? { $negativeZero: true } : v;
-  }
-  if (v === undefined) return { $undefined: true };
-  if (Array.isArray(v)) return v.map((x, i) => encode(x, `${at}[${i}]`));
-  if (v instanceof Map)
-    return {
-      $map: [...v].map(([k, x]): Data => [encode(k, `${at} key`), encode(x, `${at}.get(${String(k)})`)]),
-    };
-  if (v instanceof Set) return { $set: [...v].map((x, i) => encode(x, `${at} entry ${i}`)) };
-  if (typeof v === 'object' && isPlainObject(v)) {
-    const out: Record<string, Data> = {};
-    let tagged = false;
-    for (const [k, x] of Object.entries(v)) {
-      if (k.startsWith('$')) tagged = true;
-      out[k] = encode(x, `${at}.${k}`);
-    }
-    return tagged ? { $object: out } : out;
-  }
-  const what = typeof v === 'object' ? (v.constructor?.name ?? 'object') : typeof v;
-  throw new Error(`${at} holds a ${what}, which cannot be kept`);
-}
-
-function decodeObject(d: { [key: string]: Data }): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(d)) out[k] = decode(x);
-  return out;
-}
-
-/** The value that `encode` made the data of. */
-export function decode(d: Data): unknown {
-  if (d === null || typeof d !== 'object') return d;
-  if (Array.isArray(d)) return d.map(decode);
-  const keys = Object.keys(d);
-  const tag = keys.length === 1 ? keys[0] : undefined;
-  const body = tag === undefined ? undefined : d[tag];
-  if (tag === '$undefined') return undefined;
-  if (tag === '$negativeZero') return -0;
-  if (tag === '$map' && Array.isArray(body))
-    return new Map(
-      body.map((pair) => {
-        if (!Array.isArray(pair) || pair.length !== 2) throw new Error('a map entry is not a pair');
-        return [decode(pair[0] as Data), decode(pair[1] as Data)];
-      }),
-    );
-  if (tag === '$set' && Array.isArray(body)) return new Set(body.map(decode));
-  if (tag === '$object' && body && typeof body === 'object' && !Array.isArray(body))
-    return decodeObject(body);
-  if (keys.some((k) => k.startsWith('$'))) throw new Error(`unknown tag ${keys.join(', ')}`);
-  return decodeObject(d);
-}
+// ---- the snapshot -----------------------------------------------------------------------------
 
 /** One field as rows: Map entries keyed, Set and array entries by position, a value alone. */
 interface FieldRows {
@@ -125,10 +67,9 @@ interface FieldRows {
 
 const json = (v: unknown, at: string) => JSON.stringify(encode(v, at));
 
-function fieldRows(book: Book): FieldRows[] {
-  const record = book as unknown as Record<string, unknown>;
+function fieldRows(book: Book, read: (name: string) => unknown): FieldRows[] {
   return [...keptFields(book)].map(([name, kind]) => {
-    const value = record[name];
+    const value = read(name);
     let rows: FieldRows['rows'];
     if (value instanceof Map) {
       rows = [...value].map(([k, v]): [string | number, string] => {
@@ -150,14 +91,21 @@ const quoted = (name: string) => {
   return `"${name}"`;
 };
 
-function databaseOf(sql: SqlJsStatic, fields: FieldRows[]): Uint8Array {
+function databaseOf(sql: SqlJsStatic, fields: FieldRows[], generation: number): Uint8Array {
   const db = new sql.Database();
   try {
     db.run('BEGIN');
     db.run('CREATE TABLE book_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
     db.run('CREATE TABLE book_fields (name TEXT PRIMARY KEY, kind TEXT NOT NULL)');
     db.run('CREATE TABLE book_values (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    db.run('INSERT INTO book_meta VALUES (?, ?), (?, ?)', ['format', FORMAT, 'savedAt', String(Date.now())]);
+    db.run('INSERT INTO book_meta VALUES (?, ?), (?, ?), (?, ?)', [
+      'format',
+      FORMAT,
+      'generation',
+      String(generation),
+      'savedAt',
+      String(Date.now()),
+    ]);
     for (const f of fields) {
       db.run('INSERT INTO book_fields VALUES (?, ?)', [f.name, f.kind]);
       let table = 'book_values';
@@ -194,8 +142,6 @@ function parsed(v: SqlValue): unknown {
 
 /** Puts the saved fields into the book; fields the book no longer has are left out. */
 function restore(db: Database, book: Book): void {
-  const format = select(db, "SELECT value FROM book_meta WHERE key = 'format'")[0]?.[0];
-  if (format !== FORMAT) throw new Error(`it is not a book of format ${FORMAT}`);
   const kept = keptFields(book);
   const record = book as unknown as Record<string, unknown>;
   const values = new Map(select(db, 'SELECT name, value FROM book_values').map(([k, v]) => [String(k), v]));
@@ -205,31 +151,41 @@ function restore(db: Database, book: Book): void {
     if (kind === undefined) continue;
     if (kind !== rawKind)
       throw new Error(`${name} is a ${String(rawKind)} in the file and a ${kind} in the book`);
-    const current = record[name];
     if (kind === 'value') {
       if (values.has(name)) record[name] = parsed(values.get(name) ?? null);
       continue;
     }
     const order = kind === 'map' ? '' : ' ORDER BY position';
     const rows = select(db, `SELECT * FROM ${quoted(name)}${order}`);
-    // filled in place: a collection may be a readonly field that others hold
-    if (current instanceof Map) {
-      current.clear();
-      for (const [k, v] of rows) current.set(k, parsed(v ?? null));
-    } else if (current instanceof Set) {
-      current.clear();
-      for (const [, v] of rows) current.add(parsed(v ?? null));
-    } else if (Array.isArray(current)) {
-      current.length = 0;
-      for (const [, v] of rows) current.push(parsed(v ?? null));
-    }
+    const value =
+      kind === 'map'
+        ? new Map(rows.map(([k, v]) => [k, parsed(v ?? null)]))
+        : kind === 'set'
+          ? new Set(rows.map(([, v]) => parsed(v ?? null)))
+          : rows.map(([, v]) => parsed(v ?? null));
+    fillField(record, name, value);
   }
 }
 
-function writeWhole(path: string, bytes: Uint8Array): void {
-  mkdirSync(dirname(path), { recursive: true });
+function syncFolder(path: string): void {
+  const fd = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Writes all of `bytes` at `position` of an open file. */
+function writeAll(fd: number, bytes: Uint8Array, position: number): void {
+  for (let done = 0; done < bytes.length;)
+    done += writeSync(fd, bytes, done, bytes.length - done, position + done);
+}
+
+/** Writes a file whole: to a temporary file of this process, flushed, then renamed over it. */
+function writeWhole(path: string, bytes: Uint8Array | string): void {
   const temporary = `${path}.${process.pid}.tmp`;
-  const fd = openSync(temporary, 'w');
+  const fd = openSync(temporary, 'w', 0o600);
   try {
     writeFileSync(fd, bytes);
     fsyncSync(fd);
@@ -237,6 +193,24 @@ function writeWhole(path: string, bytes: Uint8Array): void {
     closeSync(fd);
   }
   renameSync(temporary, path);
+  syncFolder(path);
+}
+
+/**
+ * Makes the data file's folder readable by its owner only: a folder it makes, and an existing one
+ * of this user that holds nothing but this book's files (not a shared folder such as the home or
+ * the temporary folder).
+ */
+function prepareFolder(snapshot: string): void {
+  const folder = dirname(snapshot);
+  if (!existsSync(folder)) {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    return;
+  }
+  const st = statSync(folder);
+  if ((st.mode & 0o077) === 0 || st.uid !== process.getuid?.()) return;
+  const own = basename(snapshot);
+  if (readdirSync(folder).every((name) => name.startsWith(own))) chmodSync(folder, 0o700);
 }
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -246,19 +220,155 @@ export function sqlite(): Promise<SqlJsStatic> {
   return engine;
 }
 
+// ---- the journal ------------------------------------------------------------------------------
+
+interface JournalHeader {
+  journal: number;
+  generation: number;
+}
+
+/** The generation in a journal's first line; 0 when there is none. */
+function journalGeneration(path: string): number {
+  try {
+    const first = readFileSync(path, 'utf8').split(/[\n\0]/, 1)[0] ?? '';
+    const generation = (JSON.parse(first) as Partial<JournalHeader>).generation;
+    return Number.isSafeInteger(generation) ? (generation as number) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Plays the journal of a snapshot of `generation` over the book; answers how many changes it
+ * played. A journal of an older snapshot is already in this one and is left out. A last line cut
+ * off (a broker killed while writing it, before its answers went out) is left out; any other line
+ * that cannot be read is refused.
+ */
+function playJournal(path: string, book: Book, generation: number): number {
+  if (!existsSync(path)) return 0;
+  const whole = readFileSync(path, 'utf8');
+  // the room made ahead is zeros, after the last line
+  const end = whole.indexOf('\0');
+  const text = end < 0 ? whole : whole.slice(0, end);
+  const lines = text.split('\n');
+  // the last element is what follows the last newline: empty, or a line cut off
+  lines.pop();
+  const first = lines.shift();
+  let header: JournalHeader | undefined;
+  try {
+    header = first === undefined ? undefined : (JSON.parse(first) as JournalHeader);
+  } catch {}
+  if (header?.journal !== JOURNAL_FORMAT || !Number.isSafeInteger(header.generation))
+    throw new Error(`its journal ${path} has no header of format ${JOURNAL_FORMAT}`);
+  if (header.generation < generation) return 0;
+  if (header.generation > generation)
+    throw new Error(`its journal ${path} belongs to a later snapshot than the one beside it`);
+  const fields = new Set(keptFields(book).keys());
+  let played = 0;
+  lines.forEach((line, i) => {
+    let changes: Change[];
+    try {
+      changes = JSON.parse(line) as Change[];
+      if (!Array.isArray(changes)) throw new Error('not a list');
+    } catch {
+      throw new Error(`line ${i + 2} of its journal ${path} cannot be read`);
+    }
+    for (const change of changes) {
+      try {
+        replay(book, change, fields);
+      } catch (e) {
+        throw new Error(`line ${i + 2} of its journal ${path}: ${(e as Error).message}`, { cause: e });
+      }
+      played++;
+    }
+  });
+  return played;
+}
+
+/**
+ * Reads the book of a data file into `book`: the snapshot, then the journal's changes over it.
+ * Changes nothing on disk and takes no lock. Throws, saying why, when the files cannot be read.
+ */
+export async function readBook(path: string, book: Book): Promise<{ generation: number; changes: number }> {
+  const sql = await sqlite();
+  const files = bookFiles(path);
+  const db = new sql.Database(readFileSync(files.snapshot));
+  let generation: number;
+  try {
+    const check = select(db, 'PRAGMA integrity_check').map(([v]) => String(v));
+    if (check.length !== 1 || check[0] !== 'ok')
+      throw new Error(`its SQLite integrity check fails: ${check.slice(0, 3).join('; ')}`);
+    const meta = (key: string) => select(db, `SELECT value FROM book_meta WHERE key = '${key}'`)[0]?.[0];
+    const format = meta('format');
+    if (format !== FORMAT)
+      throw new Error(
+        format === undefined
+          ? `it is not a book of format ${FORMAT}`
+          : `it is a book of format ${String(format)}, written by another version of the broker; this one reads format ${FORMAT}`,
+      );
+    generation = Number(meta('generation'));
+    if (!Number.isSafeInteger(generation)) throw new Error('its generation is not a whole number');
+    restore(db, book);
+  } finally {
+    db.close();
+  }
+  return { generation, changes: playJournal(files.journal, book, generation) };
+}
+
+// ---- the token key ----------------------------------------------------------------------------
+
+/**
+ * The key of the token and code digests of the book in `path`, from its own file beside the data
+ * file (readable by its owner only), made at the first start. Not in the book: whoever reads the
+ * book cannot tell a digest's token.
+ */
+export function secretKeyOf(path: string): Buffer {
+  const { snapshot, key } = bookFiles(path);
+  prepareFolder(snapshot);
+  try {
+    writeFileSync(key, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  chmodSync(key, 0o600);
+  const text = readFileSync(key, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text))
+    throw new Error(`The broker's key file ${key} does not hold a key; remove it to have a new one made.`);
+  return Buffer.from(text, 'hex');
+}
+
+// ---- the kept book ----------------------------------------------------------------------------
+
 export interface BookFileOptions {
   /** Starts from the book as it is (the fixture) even when the file holds one; the file is replaced. */
   fresh?: boolean;
-  /** How often the book is checked for changes (default 500 ms). */
-  everyMs?: number;
-  /** Told of a write that failed; the book is tried again at the next check. */
+  /** Told of a write that failed, and of values that cannot be kept. */
   onError?: (message: string) => void;
+  /**
+   * The journal is folded into a new snapshot once larger than this; by default once larger than
+   * 8 MiB and than twice the snapshot.
+   */
+  compactBytes?: number;
 }
 
 export class BookFile {
-  private written = '';
-  private timer: NodeJS.Timeout | undefined;
-  private lastError = '';
+  private readonly changes: BookChanges;
+  private fd: number | undefined;
+  private generation = 0;
+  /** Where the next line of the journal goes. */
+  private journalBytes = 0;
+  /** The journal file's size: its lines and the zeros of the room made ahead. */
+  private journalRoom = 0;
+  private headerBytes = 0;
+  private snapshotBytes = 0;
+  /** Journal lines that could not be written yet, in order. */
+  private unwritten: string[] = [];
+  /** A snapshot was begun and not finished: the journal on disk is not the snapshot's. */
+  private mustCompact = false;
+  private scheduled = false;
+  private closed = false;
+  private waiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  private held: Array<() => void> = [];
 
   private constructor(
     readonly path: string,
@@ -267,72 +377,210 @@ export class BookFile {
     /** The book came from the file (not from the fixture). */
     readonly restored: boolean,
     private readonly onError: (message: string) => void,
-  ) {}
+    private readonly release: () => void,
+    private readonly compactBytes: number | undefined,
+  ) {
+    this.changes = new BookChanges(book, keptFields(book).keys());
+    this.changes.onChange = () => this.schedule();
+  }
 
   /**
-   * Fills the book from the file, unless fresh or there is no file yet (then the book as it is
-   * is written at once), and keeps the file up to date from then on. A file that cannot be read
-   * is refused and left as it is.
+   * Fills the book from the file, unless fresh or there is no file yet, and keeps the file up to
+   * date from then on. Refused, with the file left as it is, when another running broker holds it,
+   * or when it cannot be read or its book is not sound.
    */
   static async open(path: string, book: Book, opts: BookFileOptions = {}): Promise<BookFile> {
     const sql = await sqlite();
-    const full = resolve(path);
-    const restoring = !opts.fresh && existsSync(full);
-    if (restoring) {
-      let db: Database | undefined;
+    const files = bookFiles(path);
+    const full = files.snapshot;
+    prepareFolder(full);
+    let release: () => void;
+    try {
+      release = takeLock(files.lock);
+    } catch (e) {
+      if (!(e instanceof FileLockHeld)) throw e;
+      throw new Error(
+        `The broker's data file ${full} is in use by another broker (process ${e.pid}). ` +
+          'Stop that broker first, or give this one another data file (BROKER_DATA).',
+        { cause: e },
+      );
+    }
+    try {
+      const restoring = !opts.fresh && existsSync(full);
+      // a fresh book's generation is above its journal's, which is then left out
+      let generation = restoring ? 0 : journalGeneration(files.journal);
+      if (restoring) {
+        try {
+          generation = (await readBook(full, book)).generation;
+          const problems = bookProblems(book);
+          if (problems.length > 0) throw new Error(`its book is not sound: ${problems.join('; ')}`);
+        } catch (e) {
+          throw new Error(
+            `The broker's data file ${full} cannot be read (${(e as Error).message}). It is left as it is; ` +
+              'start with BROKER_FRESH=1 (or --fresh) to replace it with a new book from the fixture.',
+            { cause: e },
+          );
+        }
+      }
+      const file = new BookFile(
+        full,
+        book,
+        sql,
+        restoring,
+        opts.onError ?? ((m) => console.error(`[broker] ${m}`)),
+        release,
+        opts.compactBytes,
+      );
       try {
-        db = new sql.Database(readFileSync(full));
-        restore(db, book);
+        file.compact(generation + 1);
       } catch (e) {
-        throw new Error(
-          `The broker's data file ${full} cannot be read (${(e as Error).message}). ` +
-            'Start with BROKER_FRESH=1 (or --fresh) to replace it with a new book from the fixture.',
-          { cause: e },
-        );
-      } finally {
-        db?.close();
+        file.changes.stop();
+        throw e;
+      }
+      return file;
+    } catch (e) {
+      release();
+      throw e;
+    }
+  }
+
+  /** Resolves once every change made so far is on disk; rejects when it could not be written. */
+  settled(): Promise<void> {
+    if (this.idle()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ resolve, reject });
+      this.schedule();
+    });
+  }
+
+  /** Runs `fn` once every change made so far is on disk: at once when there is none. */
+  afterSaved(fn: () => void): void {
+    if (this.idle() && this.held.length === 0) {
+      fn();
+      return;
+    }
+    this.held.push(fn);
+    this.schedule();
+  }
+
+  /** Stops keeping the book, after writing it a last time, and lets the file go. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      if (!this.idle() || this.journalBytes > this.headerBytes) this.compact(this.generation + 1);
+      this.done();
+    } catch (e) {
+      this.fail(`the book could not be saved to ${this.path}: ${(e as Error).message}`);
+    } finally {
+      if (this.fd !== undefined) closeSync(this.fd);
+      this.fd = undefined;
+      this.changes.stop();
+      this.release();
+    }
+  }
+
+  private idle(): boolean {
+    return this.changes.pendingCount === 0 && this.unwritten.length === 0 && !this.mustCompact;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.closed) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  /** Writes the changes of this turn to the journal, flushed to disk; then their answers may go. */
+  private flush(): void {
+    if (this.closed) return;
+    const { changes, refused } = this.changes.take();
+    for (const r of refused) this.onError(`a change cannot be kept, and is left out: ${r}`);
+    if (changes.length > 0) this.unwritten.push(JSON.stringify(changes));
+    try {
+      if (this.mustCompact) this.compact(this.generation + 1);
+      else if (this.unwritten.length > 0) this.append(this.unwritten.join('\n') + '\n');
+      this.unwritten = [];
+    } catch (e) {
+      this.fail(`the book's changes could not be written to ${this.path}: ${(e as Error).message}`);
+      // tried again in a moment, and with the next change
+      setTimeout(() => this.schedule(), 1000).unref();
+      return;
+    }
+    this.done();
+    if (this.journalBytes > (this.compactBytes ?? Math.max(COMPACT_BYTES, 2 * this.snapshotBytes))) {
+      try {
+        this.compact(this.generation + 1);
+      } catch (e) {
+        // the journal still holds everything; the next write tries the snapshot again
+        this.onError(`the book could not be written to ${this.path}: ${(e as Error).message}`);
       }
     }
-    const file = new BookFile(
-      full,
-      book,
-      sql,
-      restoring,
-      opts.onError ?? ((m) => console.error(`[broker] ${m}`)),
-    );
-    if (restoring) file.written = JSON.stringify(fieldRows(book));
-    else file.save();
-    file.timer = setInterval(() => file.saveOrReport(), opts.everyMs ?? 500);
-    file.timer.unref();
-    return file;
   }
 
-  /** Writes the book if it changed since the last write; true when it wrote. */
-  save(): boolean {
-    const fields = fieldRows(this.book);
-    const text = JSON.stringify(fields);
-    if (text === this.written) return false;
-    writeWhole(this.path, databaseOf(this.sql, fields));
-    this.written = text;
-    return true;
-  }
-
-  private saveOrReport(): void {
-    try {
-      this.save();
-      this.lastError = '';
-    } catch (e) {
-      const message = `the book could not be saved to ${this.path}: ${(e as Error).message}`;
-      // told once, not at every check
-      if (message !== this.lastError) this.onError(message);
-      this.lastError = message;
+  private append(text: string): void {
+    const fd = this.fd;
+    if (fd === undefined) throw new Error('the journal is not open');
+    const bytes = Buffer.from(text, 'utf8');
+    const at = this.journalBytes;
+    if (at + bytes.length > this.journalRoom) {
+      const room = Math.max(JOURNAL_ROOM, bytes.length);
+      writeAll(fd, Buffer.alloc(room), this.journalRoom);
+      fsyncSync(fd);
+      this.journalRoom += room;
     }
+    try {
+      writeAll(fd, bytes, at);
+      fdatasyncSync(fd);
+    } catch (e) {
+      // no part of a line may stay for the next one to follow
+      try {
+        writeAll(fd, Buffer.alloc(bytes.length), at);
+      } catch {}
+      throw e;
+    }
+    this.journalBytes += bytes.length;
   }
 
-  /** Stops the checks after a last write. */
-  close(): void {
-    clearInterval(this.timer);
-    this.saveOrReport();
+  /** Writes the whole book as a new snapshot of `generation`, and starts its journal empty. */
+  private compact(generation: number): void {
+    this.mustCompact = true;
+    // pending changes are in the book, and so in this snapshot
+    this.changes.take();
+    const bytes = databaseOf(
+      this.sql,
+      fieldRows(this.book, (name) => this.changes.raw(name)),
+      generation,
+    );
+    writeWhole(this.path, bytes);
+    this.generation = generation;
+    const header = JSON.stringify({ journal: JOURNAL_FORMAT, generation } satisfies JournalHeader) + '\n';
+    const journal = bookFiles(this.path).journal;
+    writeWhole(journal, header);
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = openSync(journal, 'r+');
+    this.headerBytes = this.journalBytes = this.journalRoom = Buffer.byteLength(header);
+    this.snapshotBytes = bytes.length;
+    this.unwritten = [];
+    this.mustCompact = false;
+  }
+
+  private done(): void {
+    const waiters = this.waiters;
+    const held = this.held;
+    this.waiters = [];
+    this.held = [];
+    for (const fn of held) fn();
+    for (const w of waiters) w.resolve();
+  }
+
+  private fail(message: string): void {
+    this.onError(message);
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w.reject(new Error(message));
   }
 }
 

@@ -161,7 +161,7 @@ export async function handleControl(req: Req, t: ControlTarget): Promise<Reply> 
       const token = str(b.token);
       const account = str(b.account);
       const ended = t.store.endSessions((s) =>
-        token ? s.token === token : account ? s.accountId === account : true,
+        token ? s.id === t.store.keyed(token) : account ? s.accountId === account : true,
       );
       return json({ ok: true, ended: ended.length });
     }
@@ -186,7 +186,8 @@ export async function handleControl(req: Req, t: ControlTarget): Promise<Reply> 
         queries: Object.fromEntries(t.recorded.queries),
         forms: Object.fromEntries(t.recorded.forms),
         counts: Object.fromEntries(t.recorded.counts),
-        mails: t.store.mails,
+        // the links are in memory only: the book keeps its mails without them
+        mails: t.store.outbox,
         feedConnections: t.feed.size,
       });
     case 'account': {
@@ -203,7 +204,7 @@ export async function handleControl(req: Req, t: ControlTarget): Promise<Reply> 
         figures: f,
         orders: t.store.openOrders(a.id).map((o) => t.store.record(o)),
         history: a.history.length,
-        sessions: [...t.store.sessions.values()].filter((s) => s.accountId === a.id).length,
+        sessions: t.store.accountDesk.sessionsOf(a.id).length,
       });
     }
     default:

@@ -17,6 +17,8 @@ export const AUTH_TIMEOUT_CLOSE = 4008;
 interface Conn {
   ws: WebSocket;
   token?: string;
+  /** The id of the session the token opens (the token's keyed digest). */
+  sessionId?: string;
   accountId?: string;
   symbols: string[];
   authTimer?: NodeJS.Timeout;
@@ -97,7 +99,8 @@ export class Feed {
         conn.ws.close(4001, 'invalid token');
         return;
       }
-      conn.token = s.token;
+      conn.token = token;
+      conn.sessionId = s.id;
       conn.accountId = s.accountId;
       clearTimeout(conn.authTimer);
       this.log(`feed auth account=${s.accountId} mode=${s.mode}`);
@@ -155,11 +158,23 @@ export class Feed {
     }
   }
 
-  /** An order event or other frame for the feed sessions of an account. */
-  toAccount(accountId: string, frame: FeedFrame | string, exceptToken?: string): number {
+  /** An order event or other frame for the feed sessions of an account, but one session. */
+  toAccount(accountId: string, frame: FeedFrame | string, exceptSession?: string): number {
     let n = 0;
     for (const conn of this.conns) {
-      if (conn.accountId === accountId && conn.token !== exceptToken) {
+      if (conn.accountId === accountId && (exceptSession === undefined || conn.sessionId !== exceptSession)) {
+        this.send(conn, frame);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** A frame for the connections of these sessions. */
+  toSessions(ids: string[], frame: FeedFrame | string): number {
+    let n = 0;
+    for (const conn of this.conns) {
+      if (conn.sessionId && ids.includes(conn.sessionId)) {
         this.send(conn, frame);
         n++;
       }

@@ -122,20 +122,26 @@ export interface Programme {
   risk: string;
 }
 
+/** A signed-in session. Its bearer token is not kept: `id` is the token's keyed digest. */
 export interface Session {
-  token: string;
+  id: string;
   loginId: string;
   accountId: string;
   mode: LoginMode;
   createdAt: number;
   lastUsed: number;
-  /** Switch tokens handed out with the account list: token -> target account id. */
+  /** Switch tokens handed out with the account list: the token's keyed digest -> target account id. */
   switchTokens: Map<string, string>;
 }
 
+/** A mail sent, as the book keeps it: without its link, whose code opens the account. */
 export interface MailRecord {
   time: number;
   to: string;
   kind: 'verify' | 'reset';
+}
+
+/** A mail sent, with its link, as the control interface shows it (held in memory only). */
+export interface SentMail extends MailRecord {
   link: string;
 }

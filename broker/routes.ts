@@ -107,7 +107,8 @@ const verifyLink: Handler = (req, ctx) => {
 const forgot: Handler = (req, ctx) => {
   const email = field(req, 'code');
   if (email.trim() === '') return json(fail('Please Enter Your Email'));
-  ctx.store.forgot(email);
+  const r = ctx.store.forgot(email, req.remoteAddress);
+  if (!r.ok) return json(fail(r.message));
   return json(ok('If the address belongs to an account, a link to reset the password has been sent to it'));
 };
 
@@ -191,7 +192,7 @@ const accountList: Handler = (req, ctx) => {
     const a = ctx.store.accounts.get(id);
     if (!a) continue;
     const switchToken = randomToken(18);
-    s.switchTokens.set(switchToken, a.id);
+    s.switchTokens.set(ctx.store.keyed(switchToken), a.id);
     out.push({ account_id: a.id, balance: money(a.balance), book: a.book, token: switchToken });
   }
   return json(out);
@@ -241,7 +242,7 @@ const favourite: Handler = (req, ctx) => {
   ctx.store.onEvent(
     a.id,
     { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' },
-    s.token,
+    s.id,
   );
   return json(ok(type === 'add' ? 'Added to watchlist' : 'Removed from watchlist'));
 };
@@ -260,7 +261,7 @@ const updateFavorite: Handler = (req, ctx) => {
   ctx.store.onEvent(
     a.id,
     { type: 'notification', data: 'updateWatchlist', alert: 'success', mode: 'watchlist', ordID: '' },
-    s.token,
+    s.id,
   );
   return json(ok('Watchlist updated'));
 };

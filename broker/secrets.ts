@@ -1,6 +1,7 @@
 // Password and credential hashing. Passwords use scrypt at a current cost with a salt of their
-// own; the random credentials carry enough entropy that a salted SHA-256 is enough for them.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+// own; the random credentials carry enough entropy that a salted SHA-256 is enough for them; session
+// tokens, switch tokens and mailed codes are kept as HMACs under a key kept apart from the book.
+import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export interface PasswordHash {
   salt: string;
@@ -65,6 +66,11 @@ export const DECOY_HASH: PasswordHash = {
 
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
+}
+
+/** The digest of a bearer token or a mailed code under a key that is not kept with the digests. */
+export function keyedDigest(key: Buffer, secret: string): string {
+  return createHmac('sha256', key).update(secret).digest('base64url');
 }
 
 export function saltedDigest(secret: string, salt = newSalt()): SaltedDigest {

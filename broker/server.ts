@@ -2,7 +2,7 @@
 // high/low service on a second one, and the price clock that drives both.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BookFile } from './bookFile.ts';
+import { BookFile, secretKeyOf } from './bookFile.ts';
 import { type ControlTarget, handleControl, type Override, type Recorded } from './control.ts';
 import { Feed } from './feed.ts';
 import { fixturePasswords, type FixturePasswords, prepareFixturePasswords } from './fixture.ts';
@@ -54,14 +54,13 @@ export interface BrokerOptions {
   passwords?: Partial<FixturePasswords>;
   /**
    * Keeps the book (accounts, logins, sessions, orders, positions, history, mails, codes) in this
-   * SQLite file: restored from it at start, written within `saveEveryMs` of a change and at close.
-   * Without it (the default) the book lives in memory and every start is the fixture.
+   * SQLite file and the journal beside it: restored from them at start; every change is on disk
+   * before the answer of the request that made it goes out. Without it (the default) the book
+   * lives in memory and every start is the fixture.
    */
   dataFile?: string;
   /** With `dataFile`: starts from the fixture even when the file holds a book, and replaces it. */
   fresh?: boolean;
-  /** With `dataFile`: how often the book is checked for changes to write (default 500 ms). */
-  saveEveryMs?: number;
   /**
    * A connection whose request headers have not all arrived after this long is closed, and one
    * whose whole request has not arrived after three times as long (default 10 s).
@@ -131,23 +130,27 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const market = new Market(opts.seed ?? 1);
   const passwords = { ...fixturePasswords(), ...(opts.passwords ?? {}) };
   await prepareFixturePasswords(passwords);
+  const sessionIdleMs = opts.sessionIdleMs ?? 30 * 60_000;
   const store = new Store({
     market,
     passwords,
-    sessionIdleMs: opts.sessionIdleMs ?? 30 * 60_000,
+    sessionIdleMs,
     resendIntervalMs: opts.resendIntervalMs ?? 30_000,
     linkBase: () => baseUrl,
+    secretKey: opts.dataFile ? secretKeyOf(opts.dataFile) : undefined,
   });
   const feed = new Feed(store, logFn, opts.feedAuthMs ?? 10_000);
-  store.onEvent = (accountId, frame, exceptToken) => {
-    feed.toAccount(accountId, frame, exceptToken);
-  };
-  store.onPasswordChanged = (tokens) => {
-    feed.toTokens(tokens, { type: 'password' });
-  };
   const bookFile = opts.dataFile
-    ? await BookFile.open(opts.dataFile, store, { fresh: opts.fresh, everyMs: opts.saveEveryMs })
+    ? await BookFile.open(opts.dataFile, store, { fresh: opts.fresh })
     : undefined;
+  /** Order events leave only once the changes they tell of are on disk. */
+  const whenSaved = (send: () => void) => (bookFile ? bookFile.afterSaved(send) : send());
+  store.onEvent = (accountId, frame, exceptSession) => {
+    whenSaved(() => feed.toAccount(accountId, frame, exceptSession));
+  };
+  store.onPasswordChanged = (sessionIds) => {
+    whenSaved(() => feed.toSessions(sessionIds, { type: 'password' }));
+  };
 
   const recorded: Recorded = { queries: new Map(), forms: new Map(), counts: new Map() };
   const target: ControlTarget = {
@@ -176,6 +179,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     feed.broadcastTick();
   }, tickMs);
   clock.unref();
+  // sessions idle for longer than their idle time go, looked up or not
+  const sweep = setInterval(() => store.sweepSessions(), Math.max(20, Math.min(sessionIdleMs, 60_000)));
+  sweep.unref();
 
   /** Takes the next queued override of a path, if any. */
   function nextOverride(path: string): Override | undefined {
@@ -233,6 +239,8 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
           reply = await answer(r);
         }
       }
+      // nothing is answered before what it changed (or what it saw changed) is on disk
+      await bookFile?.settled();
       status = reply.status;
       send(res, reply, cors);
     } catch (e) {
@@ -290,6 +298,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     hlPort = await listen(highLow, opts.highLowPort ?? 0, host);
   } catch (e) {
     clearInterval(clock);
+    clearInterval(sweep);
     bookFile?.close();
     await Promise.all([shut(rest), shut(highLow)]);
     throw e;
@@ -305,6 +314,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     bookFile: bookFile && { path: bookFile.path, restored: bookFile.restored },
     async close() {
       clearInterval(clock);
+      clearInterval(sweep);
       feed.close();
       await Promise.all([shut(rest), shut(highLow)]);
       bookFile?.close();

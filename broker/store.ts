@@ -32,6 +32,7 @@ export class Store extends Book {
   readonly signIn = this.accountDesk.signIn.bind(this.accountDesk);
   readonly session = this.accountDesk.session.bind(this.accountDesk);
   readonly endSessions = this.accountDesk.endSessions.bind(this.accountDesk);
+  readonly sweepSessions = this.accountDesk.sweepSessions.bind(this.accountDesk);
   readonly changePassword = this.accountDesk.changePassword.bind(this.accountDesk);
   readonly register = this.accountDesk.register.bind(this.accountDesk);
   readonly sendVerification = this.accountDesk.sendVerification.bind(this.accountDesk);

@@ -97,3 +97,41 @@ export class SignInThrottle {
     }
   }
 }
+
+/**
+ * At most `limit` requests per key within `windowMs` (the password-reset mails of an account and
+ * of a client address). Kept in memory; keys with nothing in the window are forgotten.
+ */
+export class RequestLimit {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: () => number,
+  ) {}
+
+  /** How long until a request of the key is allowed again; 0 when it is. */
+  waitMs(key: string, now: number): number {
+    const recent = this.recent(key, now);
+    if (recent.length < this.limit) return 0;
+    return (recent[recent.length - this.limit] ?? now) + this.windowMs() - now;
+  }
+
+  /** Counts a request of the key. */
+  count(key: string, now: number): void {
+    const recent = this.recent(key, now);
+    recent.push(now);
+    this.times.set(key, recent);
+    if (this.times.size > THROTTLE.maxKeys)
+      for (const k of [...this.times.keys()]) if (this.recent(k, now).length === 0) this.times.delete(k);
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+
+  private recent(key: string, now: number): number[] {
+    const window = this.windowMs();
+    return (this.times.get(key) ?? []).filter((t) => now - t < window);
+  }
+}
