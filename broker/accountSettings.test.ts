@@ -28,7 +28,8 @@ describe('account switch', () => {
     const client = store.clients.get(store.accountOf(s).clientId);
     if (!client) throw new Error('no client');
     const linked = client.accountIds;
-    s.switchTokens.set('to-second', '100202');
+    // the session keeps a digest of the token it handed out, as the account list does
+    s.switchTokens.set(store.keyed('to-second'), '100202');
     const attempt = () => switchAccount(store, store.accountDesk, s, 'to-second');
 
     // the second account is not linked to the login for a while
