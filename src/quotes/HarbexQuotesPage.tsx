@@ -21,24 +21,21 @@ import {
   menuOutline,
   statsChart,
 } from 'ionicons/icons';
-import { decodeJson, field, isList } from '../json';
-import { textOf } from '../numtext';
 import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexredColor } from '../const';
 import { market } from '../core/marketState';
 import { bareTicker } from '../core/rules';
 import { showSymbolOnChart, spectatorCheck } from '../services/marketActions';
-import { HarbexDashboardService } from '../services/HarbexDashboardService';
-import { prefs } from '../platform/preferences';
+import { getSymbols } from '../services/instrumentList';
+import { storeStaticData } from '../services/quoteTableCache';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useDarkTheme, useProvider } from '../widgets/provider';
 import { FeedNotice } from '../widgets/feedNotice';
 import { pageOf } from '../widgets/pages';
 import { keepFocusInRow } from '../widgets/keyboard';
 import { quoteRowsList, shownQuoteBoard } from '../core/quote';
-import { HarbexQuotesService } from '../services/HarbexQuotesService';
 import { emptyColumns, liveRowsOf, type BuiltColumns, type QuoteRowView } from './quoteRows';
 import { rowWindow } from '../widgets/rowWindow';
-import { failureAt, reportFailure } from '../platform/failures';
+import { failureAt } from '../platform/failures';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './HarbexQuotesPage.css';
 
@@ -57,66 +54,6 @@ const ESTIMATED_PITCH = 80;
 const BOX_PICTURE = <IonIcon icon={cubeOutline} className="harbex-quote-box" aria-hidden="true" />;
 const CHART_PICTURE = <IonIcon icon={statsChart} aria-hidden="true" />;
 const CANCEL_PICTURE = <IonIcon icon={closeCircleOutline} aria-hidden="true" />;
-
-/** Loads the instrument list from its cache (fetching it once when absent) into `searchData`. */
-export async function getSymbols(): Promise<unknown[] | undefined> {
-  try {
-    await prefs.open();
-    let text = prefs.getString('searchdata');
-    if (text === undefined) {
-      await new HarbexDashboardService().getWatchListSymbol();
-      await prefs.open();
-      text = prefs.getString('searchdata');
-      if (text === undefined) return market.searchData;
-    }
-    const list = decodeJson(text);
-    if (!isList(list)) return market.searchData;
-    market.searchData = list;
-    market.searchMarkets = [...new Set(list.map((entry) => textOf(field(entry, 'market'))))];
-    new HarbexQuotesService().buildQuoteRows();
-    return list;
-  } catch (error) {
-    reportFailure('getSymbols', error);
-    return market.searchData;
-  }
-}
-
-// The texts last written under each cache key this run: a column that did not change is not written again.
-const lastWritten = new Map<string, readonly string[]>();
-
-function sameTexts(a: readonly string[] | undefined, b: readonly string[]): boolean {
-  return a !== undefined && a.length === b.length && a.every((text, i) => text === b[i]);
-}
-
-/** Writes the shown quote table to the store, then empties the collected columns. */
-export async function storeStaticData(
-  state: BuiltColumns,
-  symbols: readonly string[],
-  bids: readonly string[],
-  asks: readonly string[],
-  lows: readonly string[],
-  highs: readonly string[],
-): Promise<void> {
-  try {
-    await prefs.open();
-    const columns: Array<[string, readonly string[]]> = [
-      ['storeSymbol', symbols],
-      ['storea', bids],
-      ['storeo', asks],
-      ['storelow', lows],
-      ['storehigh', highs],
-    ];
-    for (const [key, texts] of columns) {
-      if (sameTexts(lastWritten.get(key), texts) && sameTexts(prefs.getStringList(key), texts)) continue;
-      lastWritten.set(key, texts);
-      void prefs.setStringList(key, texts).catch(failureAt('storeStaticData'));
-    }
-  } catch (error) {
-    reportFailure('storeStaticData', error);
-    // the list goes on without its cache
-  }
-  Object.assign(state, emptyColumns());
-}
 
 /** Opens the order screen for a row of the current watch list; the symbol is read when the page builds. */
 function openOrderScreen(context: AppContext, rowIndex: number, watchListIndex: number): void {
@@ -538,7 +475,10 @@ function QuotesList({
     if (live === undefined || live.columns.builtBids.length === 0) return;
     Object.assign(columns, live.columns);
     const { builtBids, builtAsks, builtLows, builtHighs } = columns;
-    void storeStaticData(columns, live.symbols, builtBids, builtAsks, builtLows, builtHighs);
+    // The collected columns are emptied once the table is handed to the cache.
+    void storeStaticData(live.symbols, builtBids, builtAsks, builtLows, builtHighs).then(() =>
+      Object.assign(columns, emptyColumns()),
+    );
   });
 
   const list = market.storedPublic[market.currentWatchList];
