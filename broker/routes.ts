@@ -3,60 +3,26 @@ import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
 import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
+import { html, json, type Req, text } from './http.ts';
 import {
   groupOf,
-  INSTRUMENTS,
   instrumentByName,
   instrumentByTicker,
+  INSTRUMENTS,
   levelRangeError,
   priceFactor,
 } from './instruments.ts';
-import { html, json, type Reply, type Req, text } from './http.ts';
-import type { Account, Order, Session } from './model.ts';
+import type { Account, Order } from './model.ts';
 import { parseLevel } from './numbers.ts';
 import { REFERRAL_ROUTES } from './referralRoutes.ts';
+import { auth, field, isReply, token, withSession } from './routeAuth.ts';
 import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
 import { randomToken } from './secrets.ts';
 import { SOCIAL_ROUTES } from './social.ts';
-import { type Answer, fail, type Json, ok, SESSION_REFUSAL, SPECTATOR_REFUSAL, timeText } from './store.ts';
+import { fail, type Json, ok, SESSION_REFUSAL, timeText } from './store.ts';
 
 const HISTORY_PAGE_SIZE = 20;
 const WATCHLIST_MAX = 50;
-
-/** A field from the form, else from the query. */
-function field(req: Req, name: string): string {
-  return req.form[name] ?? req.query[name] ?? '';
-}
-
-function token(req: Req): string {
-  return req.query.token ?? req.form.token ?? '';
-}
-
-/** The session of the request, or the refusal to answer. */
-function auth(req: Req, ctx: RouteContext, need: 'read' | 'trade' = 'read'): Session | Reply {
-  const s = ctx.store.session(token(req));
-  if (!s) return json(fail(SESSION_REFUSAL));
-  if (need === 'trade') {
-    if (s.mode === 'investor') return json(fail(SPECTATOR_REFUSAL));
-    const a = ctx.store.accounts.get(s.accountId);
-    if (!a?.verified) return json(fail('Please verify your email address first'));
-  }
-  return s;
-}
-
-const isReply = (x: Session | Reply): x is Reply => 'status' in x && 'body' in x;
-
-function withSession(
-  need: 'read' | 'trade',
-  fn: (req: Req, ctx: RouteContext, s: Session, a: Account) => Reply | Answer,
-): Handler {
-  return (req, ctx) => {
-    const s = auth(req, ctx, need);
-    if (isReply(s)) return s;
-    const out = fn(req, ctx, s, ctx.store.accountOf(s));
-    return 'body' in out && 'type' in out ? (out as Reply) : json(out);
-  };
-}
 
 // ---- session ------------------------------------------------------------------------------
 
