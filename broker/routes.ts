@@ -18,6 +18,7 @@ import { REFERRAL_ROUTES } from './referralRoutes.ts';
 import { auth, field, isReply, token, withSession } from './routeAuth.ts';
 import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
 import { randomToken } from './secrets.ts';
+import { SESSION_ROUTES } from './sessionRoutes.ts';
 import { SOCIAL_ROUTES } from './social.ts';
 import { fail, type Json, ok, SESSION_REFUSAL, timeText } from './store.ts';
 
@@ -26,55 +27,10 @@ const WATCHLIST_MAX = 50;
 
 // ---- session ------------------------------------------------------------------------------
 
-const loginCheck: Handler = async (req, ctx) => {
-  const r = await ctx.store.signIn(field(req, 'email'), field(req, 'password'), req.remoteAddress);
-  if (!r.ok) return text(r.message);
-  return json({
-    status: 'success',
-    token: r.token,
-    mode: r.mode,
-    password: r.credential,
-    verify: r.verified ? '1' : '0',
-  });
-};
-
-const registerSave: Handler = async (req, ctx) => {
-  const r = await ctx.store.register({
-    name: field(req, 'name'),
-    number: field(req, 'number'),
-    email: field(req, 'email'),
-    password: field(req, 'password'),
-    referral: field(req, 'referral'),
-  });
-  if (!r.ok) return text(r.message);
-  return json({ status: 'success', token: r.token });
-};
-
-const autoVerify: Handler = (req, ctx) => {
-  const s = auth(req, ctx);
-  if (isReply(s)) return s;
-  const r = ctx.store.sendVerification(ctx.store.accountOf(s));
-  return json(r.ok ? ok('Verification email sent') : fail(r.message));
-};
-
-const resend: Handler = (req, ctx) => {
-  const s = auth(req, ctx);
-  if (isReply(s)) return s;
-  const r = ctx.store.sendVerification(ctx.store.accountOf(s));
-  return json(r.ok ? ok('OTP Sent Successfully', { tokenx: randomToken(12) }) : fail(r.message));
-};
-
 const verifyLink: Handler = (req, ctx) => {
   const a = ctx.store.verify(req.query.code ?? '');
   if (!a) return html(page('Verification', 'This verification link is not valid any more.'), 400);
   return html(page('Verification', 'Your e-mail address has been verified. You can now log in to Harbex.'));
-};
-
-const forgot: Handler = (req, ctx) => {
-  const email = field(req, 'code');
-  if (email.trim() === '') return json(fail('Please Enter Your Email'));
-  ctx.store.forgot(email);
-  return json(ok('If the address belongs to an account, a link to reset the password has been sent to it'));
 };
 
 const resetLink: Handler = async (req, ctx) => {
@@ -451,11 +407,6 @@ const candles = withSession('read', (req, ctx) => {
 const download: Handler = () => text('The simulated broker has no app build to download.', 404);
 
 export const ROUTES: RouteTable = {
-  '/login/check.php': { methods: ['POST'], handler: loginCheck },
-  '/register/save.php': { methods: ['POST'], handler: registerSave },
-  '/mail/auto_verify_email.php': { methods: ['POST'], handler: autoVerify },
-  '/mail/indexo.php': { methods: ['POST'], handler: resend },
-  '/mail/forgot.php': { methods: ['POST'], handler: forgot },
   '/mail/verify.php': { methods: ['GET'], handler: verifyLink },
   '/mail/reset.php': { methods: ['GET', 'POST'], handler: resetLink },
   '/book/version.php': { methods: ['GET'], handler: version },
@@ -484,6 +435,7 @@ export const ROUTES: RouteTable = {
   '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
   '/chart/candles.php': { methods: ['GET'], handler: candles },
   '/download/harbex.apk': { methods: ['GET'], handler: download },
+  ...SESSION_ROUTES,
   ...ACCOUNT_ROUTES,
   ...SOCIAL_ROUTES,
   ...REFERRAL_ROUTES,
