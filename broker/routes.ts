@@ -3,7 +3,7 @@ import { ACCOUNT_ROUTES } from './accountRoutes.ts';
 import { linkedAccountIds } from './accountSettings.ts';
 import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
-import { html, json, type Req, text } from './http.ts';
+import { json, type Req, text } from './http.ts';
 import {
   groupOf,
   instrumentByName,
@@ -14,6 +14,7 @@ import {
 } from './instruments.ts';
 import type { Account, Order } from './model.ts';
 import { parseLevel } from './numbers.ts';
+import { PAGE_ROUTES } from './pageRoutes.ts';
 import { REFERRAL_ROUTES } from './referralRoutes.ts';
 import { auth, field, isReply, token, withSession } from './routeAuth.ts';
 import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
@@ -24,36 +25,6 @@ import { fail, type Json, ok, SESSION_REFUSAL, timeText } from './store.ts';
 
 const HISTORY_PAGE_SIZE = 20;
 const WATCHLIST_MAX = 50;
-
-// ---- session ------------------------------------------------------------------------------
-
-const verifyLink: Handler = (req, ctx) => {
-  const a = ctx.store.verify(req.query.code ?? '');
-  if (!a) return html(page('Verification', 'This verification link is not valid any more.'), 400);
-  return html(page('Verification', 'Your e-mail address has been verified. You can now log in to Harbex.'));
-};
-
-const resetLink: Handler = async (req, ctx) => {
-  const code = field(req, 'code');
-  if (req.method === 'GET') {
-    const form = `<form method="post"><input type="hidden" name="code" value="${escapeHtml(code)}">
-<label>New password <input type="password" name="password"></label> <button>Save</button></form>`;
-    return html(page('Reset password', form, true));
-  }
-  const r = await ctx.store.resetPassword(code, field(req, 'password'));
-  return html(page('Reset password', escapeHtml(r.message)), r.ok ? 200 : 400);
-};
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string, raw = false): string {
-  return `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${raw ? body : escapeHtml(body)}</p>`;
-}
-
-const version: Handler = (_req, ctx) =>
-  json({ versionCode: 1, versionName: '1.0.0', downloadUrl: `${ctx.baseUrl()}/download/harbex.apk` });
 
 // ---- market data --------------------------------------------------------------------------
 
@@ -404,12 +375,7 @@ const candles = withSession('read', (req, ctx) => {
   return ok('', { digits: i.digits, data: data as unknown as Json[] });
 });
 
-const download: Handler = () => text('The simulated broker has no app build to download.', 404);
-
 export const ROUTES: RouteTable = {
-  '/mail/verify.php': { methods: ['GET'], handler: verifyLink },
-  '/mail/reset.php': { methods: ['GET', 'POST'], handler: resetLink },
-  '/book/version.php': { methods: ['GET'], handler: version },
   '/user/watch.php': { methods: ['POST', 'GET'], handler: watch },
   '/user/userGroup.php': { methods: ['GET'], handler: userGroup },
   '/user/symbolSpreadApp.php': { methods: ['GET'], handler: symbolSpread },
@@ -434,8 +400,8 @@ export const ROUTES: RouteTable = {
   '/book/history.php': { methods: ['GET'], handler: history },
   '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
   '/chart/candles.php': { methods: ['GET'], handler: candles },
-  '/download/harbex.apk': { methods: ['GET'], handler: download },
   ...SESSION_ROUTES,
+  ...PAGE_ROUTES,
   ...ACCOUNT_ROUTES,
   ...SOCIAL_ROUTES,
   ...REFERRAL_ROUTES,
