@@ -4,14 +4,8 @@ import { linkedAccountIds } from './accountSettings.ts';
 import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
 import { json, type Req, text } from './http.ts';
-import {
-  groupOf,
-  instrumentByName,
-  instrumentByTicker,
-  INSTRUMENTS,
-  levelRangeError,
-  priceFactor,
-} from './instruments.ts';
+import { instrumentByTicker, levelRangeError } from './instruments.ts';
+import { MARKET_ROUTES } from './marketRoutes.ts';
 import type { Account, Order } from './model.ts';
 import { parseLevel } from './numbers.ts';
 import { PAGE_ROUTES } from './pageRoutes.ts';
@@ -27,26 +21,6 @@ const HISTORY_PAGE_SIZE = 20;
 const WATCHLIST_MAX = 50;
 
 // ---- market data --------------------------------------------------------------------------
-
-const watch: Handler = () => {
-  const entry = (i: (typeof INSTRUMENTS)[number]) => ({ ticker: i.ticker, market: i.market, name: i.name });
-  return json({
-    status: 'success',
-    fx: INSTRUMENTS.filter((i) => i.list === 'fx').map(entry),
-    crypto: INSTRUMENTS.filter((i) => i.list === 'crypto').map(entry),
-  });
-};
-
-const userGroup = withSession('read', (_req, _ctx, _s, a) => {
-  const g = groupOf(a.group);
-  return ok('', { group: g.name, data: JSON.stringify({ spread: g.spread, leverage: g.leverage }) });
-});
-
-const symbolSpread: Handler = () => {
-  const out: Record<string, { spread: number; lot: number }> = {};
-  for (const i of INSTRUMENTS) out[i.name] = { spread: priceFactor(i), lot: i.lot };
-  return json(out);
-};
 
 const detail = withSession('read', (_req, ctx, _s, a) => {
   const f = ctx.store.figures(a);
@@ -357,28 +331,7 @@ const exportHistory: Handler = (req, ctx) => {
   };
 };
 
-// ---- chart candles ------------------------------------------------------------------------
-
-const candles = withSession('read', (req, ctx) => {
-  const sym = req.query.symbol ?? '';
-  const name = sym.includes(':') ? sym.slice(sym.indexOf(':') + 1) : sym;
-  const i = instrumentByName(name);
-  if (!i) return fail('Invalid symbol');
-  const count = Math.floor(Number(req.query.count ?? '300'));
-  const data = ctx.store.market.candles(
-    name,
-    req.query.resolution ?? '1',
-    Number.isFinite(count) && count > 0 ? count : 300,
-    ctx.store.now(),
-  );
-  if (!data) return fail('Invalid resolution');
-  return ok('', { digits: i.digits, data: data as unknown as Json[] });
-});
-
 export const ROUTES: RouteTable = {
-  '/user/watch.php': { methods: ['POST', 'GET'], handler: watch },
-  '/user/userGroup.php': { methods: ['GET'], handler: userGroup },
-  '/user/symbolSpreadApp.php': { methods: ['GET'], handler: symbolSpread },
   '/user/detail.php': { methods: ['GET'], handler: detail },
   '/dashboard/api/accountList.php': { methods: ['GET'], handler: accountList },
   '/user/getfav.php': { methods: ['POST', 'GET'], handler: getfav },
@@ -399,9 +352,9 @@ export const ROUTES: RouteTable = {
   '/book/mobileapp_modifypendingorder.php': { methods: ['POST'], handler: appModifyPending },
   '/book/history.php': { methods: ['GET'], handler: history },
   '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
-  '/chart/candles.php': { methods: ['GET'], handler: candles },
   ...SESSION_ROUTES,
   ...PAGE_ROUTES,
+  ...MARKET_ROUTES,
   ...ACCOUNT_ROUTES,
   ...SOCIAL_ROUTES,
   ...REFERRAL_ROUTES,
