@@ -1,6 +1,6 @@
 // The REST scripts of the back end, answered from the store.
+import { ACCOUNT_DATA_ROUTES } from './accountDataRoutes.ts';
 import { ACCOUNT_ROUTES } from './accountRoutes.ts';
-import { linkedAccountIds } from './accountSettings.ts';
 import { csvCell } from './csv.ts';
 import { money } from './figures.ts';
 import { json, type Req, text } from './http.ts';
@@ -12,57 +12,14 @@ import { PAGE_ROUTES } from './pageRoutes.ts';
 import { REFERRAL_ROUTES } from './referralRoutes.ts';
 import { auth, field, isReply, token, withSession } from './routeAuth.ts';
 import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
-import { randomToken } from './secrets.ts';
 import { SESSION_ROUTES } from './sessionRoutes.ts';
 import { SOCIAL_ROUTES } from './social.ts';
-import { fail, type Json, ok, SESSION_REFUSAL, timeText } from './store.ts';
+import { fail, ok, SESSION_REFUSAL, timeText } from './store.ts';
 import { WATCHLIST_ROUTES } from './watchlistRoutes.ts';
 
 const HISTORY_PAGE_SIZE = 20;
 
 // ---- market data --------------------------------------------------------------------------
-
-const detail = withSession('read', (_req, ctx, _s, a) => {
-  const f = ctx.store.figures(a);
-  const client = ctx.store.clients.get(a.clientId);
-  return ok('', {
-    data: {
-      name: a.name,
-      book: a.book,
-      account_id: a.id,
-      balance: money(f.balance),
-      equity: money(f.equity),
-      fund: money(f.free),
-      credit: money(f.credit),
-      averified: a.verified ? '1' : '0',
-      refid: client?.refId ?? '',
-      brokerage: money(a.referralBonus),
-      whatsapp: '+441000000000',
-      email: a.email,
-      mobile: a.mobile,
-      upload: JSON.stringify(a.uploads),
-      detail: JSON.stringify(a.profile),
-      payment: '',
-      dynamic_payment: '',
-    },
-  });
-});
-
-const accountList: Handler = (req, ctx) => {
-  const s = auth(req, ctx);
-  if (isReply(s)) return s;
-  const ids = linkedAccountIds(ctx.store, s);
-  s.switchTokens.clear();
-  const out: Json[] = [];
-  for (const id of ids) {
-    const a = ctx.store.accounts.get(id);
-    if (!a) continue;
-    const switchToken = randomToken(18);
-    s.switchTokens.set(switchToken, a.id);
-    out.push({ account_id: a.id, balance: money(a.balance), book: a.book, token: switchToken });
-  }
-  return json(out);
-};
 
 const ordersCount: Handler = (req, ctx) => {
   const s = auth(req, ctx);
@@ -264,8 +221,6 @@ const exportHistory: Handler = (req, ctx) => {
 };
 
 export const ROUTES: RouteTable = {
-  '/user/detail.php': { methods: ['GET'], handler: detail },
-  '/dashboard/api/accountList.php': { methods: ['GET'], handler: accountList },
   '/book/orderscount.php': { methods: ['GET'], handler: ordersCount },
   '/trade/placeorder.php': { methods: ['GET'], handler: placeOrder },
   '/book/orders.php': { methods: ['GET'], handler: orders },
@@ -285,6 +240,7 @@ export const ROUTES: RouteTable = {
   ...PAGE_ROUTES,
   ...MARKET_ROUTES,
   ...WATCHLIST_ROUTES,
+  ...ACCOUNT_DATA_ROUTES,
   ...ACCOUNT_ROUTES,
   ...SOCIAL_ROUTES,
   ...REFERRAL_ROUTES,
