@@ -1,104 +1,25 @@
-// The REST scripts of the back end, answered from the store.
+// The broker's REST scripts: the table that gathers the route tables of the modules answering
+// them, one job each.
 import { ACCOUNT_DATA_ROUTES } from './accountDataRoutes.ts';
 import { ACCOUNT_ROUTES } from './accountRoutes.ts';
-import { csvCell } from './csv.ts';
-import { money } from './figures.ts';
-import { type Req, text } from './http.ts';
+import { HISTORY_ROUTES } from './historyRoutes.ts';
 import { MARKET_ROUTES } from './marketRoutes.ts';
-import type { Account } from './model.ts';
 import { ORDER_ROUTES } from './orderRoutes.ts';
 import { PAGE_ROUTES } from './pageRoutes.ts';
 import { REFERRAL_ROUTES } from './referralRoutes.ts';
-import { token, withSession } from './routeAuth.ts';
-import type { Handler, RouteContext, RouteTable } from './routeContext.ts';
+import type { RouteTable } from './routeContext.ts';
 import { SESSION_ROUTES } from './sessionRoutes.ts';
 import { SOCIAL_ROUTES } from './social.ts';
-import { fail, ok, SESSION_REFUSAL, timeText } from './store.ts';
 import { WATCHLIST_ROUTES } from './watchlistRoutes.ts';
 
-const HISTORY_PAGE_SIZE = 20;
-
-// ---- history ------------------------------------------------------------------------------
-
-function filteredHistory(req: Req, ctx: RouteContext, a: Account) {
-  const w = ctx.store.historyWindow(req.query.filter ?? 'all', req.query.from ?? '', req.query.to ?? '');
-  if (typeof w === 'string') return w;
-  const trades = a.history.filter((t) => t.closedAt >= w.start && t.closedAt <= w.end);
-  const ledger = a.ledger.filter((l) => l.time >= w.start && l.time <= w.end);
-  return { trades, ledger };
-}
-
-const history = withSession('read', (req, ctx, _s, a) => {
-  const h = filteredHistory(req, ctx, a);
-  if (typeof h === 'string') return fail(h, { data: [] });
-  const page = Math.max(1, Math.floor(Number(req.query.page ?? '1')) || 1);
-  const total = Math.ceil(h.trades.length / HISTORY_PAGE_SIZE);
-  const rows = h.trades.slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE);
-  const trades = h.trades;
-  const sum = (f: (t: (typeof trades)[number]) => number) => trades.reduce((x, t) => x + f(t), 0);
-  const pnl = Math.round(sum((t) => t.pnl) * 100) / 100;
-  return ok('', {
-    data: rows.map((t) => ctx.store.historyRow(t)),
-    info: {
-      page: String(page),
-      total: String(total),
-      pnl,
-      total_deposit: money(h.ledger.filter((l) => l.kind === 'deposit').reduce((x, l) => x + l.amount, 0)),
-      total_withdraw: money(h.ledger.filter((l) => l.kind === 'withdraw').reduce((x, l) => x + l.amount, 0)),
-      swap: money(sum((t) => t.swap)),
-      brokerage: money(sum((t) => t.brokerage)),
-      sharedProfit: '0.00',
-      mamUser: '0',
-      mamShareValue: '0',
-    },
-  });
-});
-
-const exportHistory: Handler = (req, ctx) => {
-  const s = ctx.store.session(token(req));
-  if (!s) return text(SESSION_REFUSAL, 401);
-  const a = ctx.store.accountOf(s);
-  const h = filteredHistory(req, ctx, a);
-  if (typeof h === 'string') return text(h, 400);
-  const cols = [
-    'id',
-    'symbol',
-    'bs',
-    'lot',
-    'price',
-    'exit',
-    'sl',
-    'target',
-    'opening_time',
-    'closing_time',
-    't_swap',
-    'brokerage',
-    'pnl',
-  ];
-  const lines = [cols.join(',')];
-  for (const t of h.trades) {
-    const row = ctx.store.historyRow(t);
-    lines.push(cols.map((c) => csvCell(row[c] ?? '')).join(','));
-  }
-  return {
-    status: 200,
-    body: '\ufeff' + lines.join('\r\n') + '\r\n',
-    type: 'text/csv; charset=utf-8',
-    headers: {
-      'Content-Disposition': `attachment; filename="harbex-history-${a.id}-${timeText(ctx.store.now()).slice(0, 10)}.csv"`,
-    },
-  };
-};
-
 export const ROUTES: RouteTable = {
-  '/book/history.php': { methods: ['GET'], handler: history },
-  '/book/excelexport.php': { methods: ['GET'], handler: exportHistory },
   ...SESSION_ROUTES,
   ...PAGE_ROUTES,
   ...MARKET_ROUTES,
   ...WATCHLIST_ROUTES,
   ...ACCOUNT_DATA_ROUTES,
   ...ORDER_ROUTES,
+  ...HISTORY_ROUTES,
   ...ACCOUNT_ROUTES,
   ...SOCIAL_ROUTES,
   ...REFERRAL_ROUTES,
