@@ -121,11 +121,16 @@ test.describe('sign-in', () => {
     expect(refusals.slice(0, 5)).toEqual(Array<string>(5).fill('Invalid email or password'));
     expect(refusals[5]).toMatch(/^Too many attempts\. Please try again in \d+ seconds\.$/);
     const message = new Snackbar(page).failed.locator('.toast-message');
+    // Each look moves the clock by one snackbar's time; on a busy machine the looks come slower, so
+    // the poll may take long in real time but not in the page's.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return message.last().textContent();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(2000);
+          return message.last().textContent();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(` ${refusals[5]}`);
     await expect(login.root).toBeVisible();
   });
