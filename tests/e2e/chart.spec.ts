@@ -96,9 +96,11 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   const sent = nextRequest(page, '/book/modify.php');
   // The stop loss lies far above the candles, its label pinned to the top edge among the other
   // levels above them: drag it to above the entry line. The entry's height follows the candles of
-  // the minute; the drop stays well clear of it.
-  const target = Math.max(4, entryY - 30);
+  // the minute, so it may lie near the pinned label: the drop goes 30 px above the entry where there
+  // is room, else halfway between them, clear of both.
+  const target = Math.max(4, Math.min(entryY - 10, Math.max(entryY - 30, stopY + 25)));
   expect(Math.abs(target - stopY)).toBeGreaterThan(20);
+  expect(target).toBeLessThan(entryY);
   await chart.dragLine(POSITION, 'sl', target - stopY);
   const query = await sent;
   expect([query.get('id'), query.get('name'), query.get('fingerprint')]).toEqual([POSITION, 'sl', 'mobile']);
