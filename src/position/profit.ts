@@ -16,23 +16,6 @@ export function profitMultiplier(symbol: string, bare: string): number | undefin
   return profitFactorOf(symbol, bare);
 }
 
-// The market group of a ticker is looked up once per instrument list, not on every tick.
-let marketCacheList: unknown[] | undefined;
-const marketCache = new Map<string, string>();
-
-function cachedMarketOf(ticker: string): string {
-  if (marketCacheList !== market.searchData) {
-    marketCacheList = market.searchData;
-    marketCache.clear();
-  }
-  let group = marketCache.get(ticker);
-  if (group === undefined) {
-    group = marketOf(ticker);
-    marketCache.set(ticker, group);
-  }
-  return group;
-}
-
 /**
  * The price at which a position is valued now: the bid for a buy, the raw ask plus the group's
  * mark-up for a sell, to the symbol's decimals. Undefined while the quote or the symbol's
@@ -48,7 +31,7 @@ function priceOf(order: OrderRecordView, ticks: Record<string, TickQuote> | unde
   if (order.buy) return parseDecimal(quote['a']);
   const ask = parseDecimal(quote['o']);
   if (ask === undefined) return undefined;
-  const text = fixedText(ask + groupMarkup(cachedMarketOf(order.symbol ?? '')) / factor, decimals);
+  const text = fixedText(ask + groupMarkup(marketOf(order.symbol ?? '')) / factor, decimals);
   return text === undefined ? undefined : Number(text);
 }
 
