@@ -3,6 +3,7 @@
 // a value is kept in its text form as received, and a missing one reads as the empty text.
 import { field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
+import { readStatusAnswer, type StatusAnswerView } from './answers';
 
 /** The text form of a value, or "" for a missing (or null) one. */
 function textOrEmpty(value: unknown): string {
@@ -67,16 +68,6 @@ export function readProfileDetail(profile: unknown): ProfileDetailView {
   const out = {} as Record<ProfileKey, string>;
   for (const key of PROFILE_KEYS) out[key] = textOrEmpty(field(profile, key));
   return out;
-}
-
-/** The "status" and "message" of an answer, in text form ("null" when absent). */
-export interface StatusAnswerView {
-  readonly status: string;
-  readonly message: string;
-}
-
-export function readStatusAnswer(answer: unknown): StatusAnswerView {
-  return { status: textOf(field(answer, 'status')), message: textOf(field(answer, 'message')) };
 }
 
 /** An accepted switch: the new session token, the account signed in as and its credential. */

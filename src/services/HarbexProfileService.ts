@@ -1,7 +1,8 @@
 // The profile requests of the settings screen: the details and the password. The service holds
 // nothing; one request of each kind runs at a time.
 import { accountBusy } from '../core/accountBusy';
-import { PROFILE_KEYS, readStatusAnswer, type ProfileDetailView } from '../core/accountRecords';
+import { PROFILE_KEYS, type ProfileDetailView } from '../core/accountRecords';
+import { readStatusAnswer } from '../core/answers';
 import { session } from '../core/sessionState';
 import type { AppContext } from '../widgets/context';
 import { ListenSnackBar } from '../widgets/snackbar';
