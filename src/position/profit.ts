@@ -1,8 +1,9 @@
 // Live profit of the open positions, their current prices and the account figures of the tab.
-import { field, isMap } from '../json';
+import { isMap } from '../json';
 import { fixedText, parseDecimal } from '../numtext';
 import { market, type TickQuote } from '../core/marketState';
 import { figureValue, readAccountFigures } from '../core/accountFigures';
+import { accountDetailValues, writeLiveAccountFigures } from '../core/accountRecords';
 import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
 import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
@@ -124,12 +125,11 @@ export function accountFigures(): void {
     positions.marginLevel = 0;
     return;
   }
-  const data = field(market.accountDetails, 'data');
-  if (isMap(data)) {
-    data['balance'] = live.balance.text;
-    data['equity'] = live.equity.text;
-    data['fund'] = live.freeMargin.text;
-  }
+  writeLiveAccountFigures(market.accountDetails, {
+    balance: live.balance.text,
+    equity: live.equity.text,
+    fund: live.freeMargin.text,
+  });
   positions.marginLevel = levelOf(live.equity.value, live.usedMargin.value);
 }
 
@@ -142,13 +142,12 @@ export interface AccountFigureLine {
 export function accountFigureLines(): AccountFigureLine[] {
   const equity = market.equityData;
   const live = equity !== undefined && hasOpenPositions() ? readAccountFigures(equity) : undefined;
-  const data = field(market.accountDetails, 'data');
-  const fromDetails = (key: string) => figureValue(field(data, key));
+  const details = accountDetailValues(market.accountDetails);
   return [
-    { label: 'Balance', value: live ? live.balance.value : fromDetails('balance') },
-    { label: 'Equity', value: live ? live.equity.value : fromDetails('equity') },
+    { label: 'Balance', value: live ? live.balance.value : figureValue(details.balance) },
+    { label: 'Equity', value: live ? live.equity.value : figureValue(details.equity) },
     { label: 'Used Margin', value: live ? live.usedMargin.value : 0 },
-    { label: 'Free Margin', value: live ? live.freeMargin.value : fromDetails('fund') },
+    { label: 'Free Margin', value: live ? live.freeMargin.value : figureValue(details.fund) },
     { label: 'Margin Level %', value: equity === undefined ? 0 : (positions.marginLevel ?? 0) },
   ];
 }
