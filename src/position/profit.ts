@@ -1,10 +1,11 @@
 // Live profit of the open positions, their current prices and the account figures of the tab.
 import { isMap } from '../json';
-import { fixedText, parseDecimal } from '../numtext';
+import { fixedText } from '../numtext';
 import { market, type TickQuote } from '../core/marketState';
 import { figureValue, readAccountFigures } from '../core/accountFigures';
 import { accountDetailValues, writeLiveAccountFigures } from '../core/accountRecords';
 import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
+import { readQuote } from '../core/quote';
 import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
 import { profitFactorOf } from '../core/instruments';
@@ -24,13 +25,14 @@ export function profitMultiplier(symbol: string, bare: string): number | undefin
  */
 function priceOf(order: OrderRecordView, ticks: Record<string, TickQuote> | undefined): number | undefined {
   const bare = order.formatedSymbol ?? '';
-  const quote = ticks?.[bare];
-  if (!isMap(quote)) return undefined;
+  const entry = ticks?.[bare];
+  if (!isMap(entry)) return undefined;
+  const quote = readQuote(entry);
   const factor = priceFactor(bare);
-  if (factor === undefined) return undefined;
+  if (quote === undefined || factor === undefined) return undefined;
   const decimals = priceDecimals(bare);
-  if (order.buy) return parseDecimal(quote['a']);
-  const ask = parseDecimal(quote['o']);
+  if (order.buy) return quote.bid.price;
+  const ask = quote.ask.price;
   if (ask === undefined) return undefined;
   const text = fixedText(ask + groupMarkup(marketOf(order.symbol ?? '')) / factor, decimals);
   return text === undefined ? undefined : Number(text);
