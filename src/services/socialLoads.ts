@@ -50,7 +50,7 @@ interface TableLoad {
   readonly listKey: SocialListKey;
   readonly table: ListName;
   readonly flags: ListName;
-  /** Only the copy-trading table reads "status": an "empty" one stores no table and no manager flag. */
+  /** Only the copy-trading table reads "status": an "empty" answer stores an empty table and the "0" flag. */
   readonly readsEmpty: boolean;
 }
 
