@@ -23,7 +23,7 @@ import { _HarbexBuySellPageState } from './buySellPageState';
 import { freeMarginText, requiredMarginText } from './margin';
 import { LotRow, PriceRow, type FormLook } from './OrderRows';
 import type { PageArgs } from '../widgets/pages';
-import { buySell } from './orderState';
+import { buySell } from '../core/buySellState';
 import type { OrderButton } from './submission';
 import { stophft } from './StopHFT';
 import { ScreenTitle } from '../widgets/screenTitle';

@@ -5,7 +5,7 @@ import type { AppContext } from '../widgets/context';
 import { ProviderModel } from '../widgets/provider';
 import { _HarbexBuySellPageState } from './buySellPageState';
 import { freeMarginText, requiredMarginText } from './margin';
-import { buySell } from './orderState';
+import { buySell } from '../core/buySellState';
 
 vi.mock('../platform/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform/http')>();

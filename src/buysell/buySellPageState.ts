@@ -10,7 +10,7 @@ import { TextController } from '../core/textController';
 import { HarbexBuySellService } from '../services/HarbexBuySellService';
 import { filterInput, lotMinus, lotPlus, priceStep, priceTap, typedLot, typedPrice } from './formRows';
 import { calcReqMargin, type MarginFigures } from './margin';
-import { buySell } from './orderState';
+import { buySell } from '../core/buySellState';
 import { quotePrice, rowQuote, type QuoteKey } from './quotes';
 import {
   LOT_ROWS,

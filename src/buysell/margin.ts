@@ -1,7 +1,8 @@
 // Required margin of the order being prepared: lot, price and the group's leverage per instrument class.
-import { field } from '../json';
-import { fixedText, parseDecimal, textOf } from '../numtext';
+import { fixedText, parseDecimal } from '../numtext';
+import { accountDetailValues } from '../core/accountRecords';
 import { instrumentClassOf, marginFactorOf } from '../core/instruments';
+import { leverageOf } from '../core/rules';
 
 /** The instrument class of a prefixed ticker; undefined for a prefix outside the table. */
 export function sectorFinder(symbol: string): string | undefined {
@@ -45,9 +46,7 @@ export function calcReqMargin(
   const unchanged = { requiredMargin: before.requiredMargin, marginDecimals, instrumentClass };
   const k = marginMultiplier(instrumentClass);
   if (k === undefined) return unchanged;
-  const rawLeverage = field(groupLeverage, found ?? 'forex');
-  const leverage =
-    rawLeverage === undefined || rawLeverage === null ? undefined : parseDecimal(textOf(rawLeverage));
+  const leverage = leverageOf(groupLeverage, found);
   const price = parseDecimal(priceText);
   if (leverage === undefined || !(leverage > 0) || price === undefined || lot === undefined) return unchanged;
   if (!Number.isFinite(lot)) return unchanged;
@@ -65,7 +64,7 @@ export function requiredMarginText(figures: MarginFigures): string {
 
 /** The account's free margin as received; "--" while the account details have none. */
 export function freeMarginText(accountDetails: unknown): string {
-  const fund = field(field(accountDetails, 'data'), 'fund');
+  const fund = accountDetailValues(accountDetails).fund;
   if (typeof fund === 'string') return fund === '' ? '--' : fund;
   if (typeof fund === 'number' && Number.isFinite(fund)) return String(fund);
   return '--';

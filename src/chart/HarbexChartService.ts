@@ -1,9 +1,10 @@
 // The chart page's level modifications: a dragged stop loss, target or trigger line.
 import { showBanner } from '../services/banner';
 import { requestLevelMove, type LevelMove } from '../services/api/orders';
-import { decodeJson, field, isMap } from '../json';
+import { decodeJson } from '../json';
+import { readStatusAnswer } from '../core/answers';
 import { session } from '../core/sessionState';
-import { parseDecimal, textOf } from '../numtext';
+import { parseDecimal } from '../numtext';
 import type { ProviderModel } from '../widgets/provider';
 import { reportFailure } from '../platform/failures';
 
@@ -78,9 +79,9 @@ export class HarbexChartService {
       const text = await requestLevelMove(kind, session.sessionToken ?? '', move);
       if (text === undefined) return;
       // An accepted change moves the line through the feed's order event, not here.
-      const answer = decodeJson(text);
-      if (!isMap(answer) || answer['status'] !== 'fail') return;
-      await showBanner(model, 'fail', textOf(field(answer, 'message')));
+      const reply = readStatusAnswer(decodeJson(text));
+      if (reply.status !== 'fail') return;
+      await showBanner(model, 'fail', reply.message);
     } catch (error) {
       reportFailure('HarbexChartService.modify', error);
       // a failed modification shows nothing

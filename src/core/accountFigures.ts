@@ -29,6 +29,11 @@ function figureOf(value: unknown): AccountFigure {
   return { text, value: figureValue(value) };
 }
 
+/** The "UserAssets" of an equity frame's data, as received: the account's assets, carried as JSON text. */
+export function userAssetsOf(data: unknown): unknown {
+  return field(data, 'UserAssets');
+}
+
 /** Reads the figures of an equity frame's data; anything that is not a map has none of them. */
 export function readAccountFigures(data: unknown): AccountFiguresView {
   return {

@@ -1,8 +1,10 @@
-// The account records the settings screens read: the account details, the linked-account list, the
-// client's profile and the answers of the account requests. Every reader takes any decoded value;
-// a value is kept in its text form as received, and a missing one reads as the empty text.
+// The account records the screens read: the account details, the linked-account list, the client's
+// profile and the answers of the account requests. Every reader takes any decoded value; a value
+// shown is kept in its text form as received, and a missing one reads as the empty text; a value
+// computed with is read as received.
 import { field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
+import { readStatusAnswer, type StatusAnswerView } from './answers';
 
 /** The text form of a value, or "" for a missing (or null) one. */
 function textOrEmpty(value: unknown): string {
@@ -18,12 +20,19 @@ export interface AccountDetailsView {
   readonly name: string;
   readonly accountId: string;
   readonly balance: string;
+  /** "fund": the free margin. */
+  readonly fund: string;
+  readonly credit: string;
   /** "book" is "d". */
   readonly demo: boolean;
   readonly email: string;
   readonly mobile: string;
   /** The broker's support number, as it comes. */
   readonly whatsapp: string;
+  /** The client's own referral id. */
+  readonly refid: string;
+  /** "brokerage": the referral bonus. */
+  readonly brokerage: string;
 }
 
 /** The "data" of an account-details answer; undefined while there is none. */
@@ -34,11 +43,54 @@ export function readAccountDetails(details: unknown): AccountDetailsView | undef
     name: textOrEmpty(data['name']),
     accountId: textOrEmpty(data['account_id']),
     balance: textOrEmpty(data['balance']),
+    fund: textOrEmpty(data['fund']),
+    credit: textOrEmpty(data['credit']),
     demo: textOrEmpty(data['book']) === 'd',
     email: textOrEmpty(data['email']),
     mobile: textOrEmpty(data['mobile']),
     whatsapp: textOrEmpty(data['whatsapp']),
+    refid: textOrEmpty(data['refid']),
+    brokerage: textOrEmpty(data['brokerage']),
   };
+}
+
+/** The values of the account details' "data" that are computed with, as received (undefined when missing). */
+export interface AccountDetailValues {
+  readonly balance: unknown;
+  readonly equity: unknown;
+  /** "fund": the free margin. */
+  readonly fund: unknown;
+  /** "averified": "1" verified, "0" not verified. */
+  readonly averified: unknown;
+  /** The names of the document images: an object, or one carried as JSON text. */
+  readonly upload: unknown;
+}
+
+export function accountDetailValues(details: unknown): AccountDetailValues {
+  const data = field(details, 'data');
+  return {
+    balance: field(data, 'balance'),
+    equity: field(data, 'equity'),
+    fund: field(data, 'fund'),
+    averified: field(data, 'averified'),
+    upload: field(data, 'upload'),
+  };
+}
+
+/** The live account figures the feed sends, as texts (undefined for one that is absent). */
+export interface LiveAccountFigures {
+  readonly balance: string | undefined;
+  readonly equity: string | undefined;
+  readonly fund: string | undefined;
+}
+
+/** Writes the live figures into the account details' "data", when that is an object. */
+export function writeLiveAccountFigures(details: unknown, figures: LiveAccountFigures): void {
+  const data = field(details, 'data');
+  if (!isMap(data)) return;
+  data['balance'] = figures.balance;
+  data['equity'] = figures.equity;
+  data['fund'] = figures.fund;
 }
 
 export interface AccountListEntryView {
@@ -67,16 +119,6 @@ export function readProfileDetail(profile: unknown): ProfileDetailView {
   const out = {} as Record<ProfileKey, string>;
   for (const key of PROFILE_KEYS) out[key] = textOrEmpty(field(profile, key));
   return out;
-}
-
-/** The "status" and "message" of an answer, in text form ("null" when absent). */
-export interface StatusAnswerView {
-  readonly status: string;
-  readonly message: string;
-}
-
-export function readStatusAnswer(answer: unknown): StatusAnswerView {
-  return { status: textOf(field(answer, 'status')), message: textOf(field(answer, 'message')) };
 }
 
 /** An accepted switch: the new session token, the account signed in as and its credential. */

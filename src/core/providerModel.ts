@@ -11,17 +11,20 @@ import { failureAt } from '../platform/failures';
 
 type Listener = () => void;
 
+/** The preference key of the dark-theme flag. */
+export const THEME_KEY = 'THEMESTATUS';
+
 /** Stores and reads the dark-theme flag. */
 export class HarbexDarkThemePreference {
   /** Completes once the store is open; the write itself is not awaited. */
   async setDarkTheme(dark: boolean): Promise<void> {
     await prefs.open();
-    void prefs.setBool('THEMESTATUS', dark).catch(failureAt('HarbexDarkThemePreference.setDarkTheme'));
+    void prefs.setBool(THEME_KEY, dark).catch(failureAt('HarbexDarkThemePreference.setDarkTheme'));
   }
 
   async gettheme(): Promise<boolean> {
     await prefs.open();
-    return prefs.getBool('THEMESTATUS') ?? false;
+    return prefs.getBool(THEME_KEY) ?? false;
   }
 }
 

@@ -1,7 +1,7 @@
 // The tick table's quote record, read by name with each value's text form as the feed sent it; the
 // figures one row of the quotes list computes from it and the day's high/low table; and the rows
 // the list was last built with.
-import { isMap, type JsonMap } from '../json';
+import { field, isMap, type JsonMap } from '../json';
 import { fixedText, parseDecimal, shortestText, textOf } from '../numtext';
 import { market, type MarketState } from './marketState';
 import { askPrice, bareTicker, marketOf, priceDecimals, priceFactor } from './rules';
@@ -49,6 +49,11 @@ export function readQuote(entry: unknown): QuoteRecordView | undefined {
   if (entry === undefined) return undefined;
   const record: JsonMap = isMap(entry) ? entry : {};
   return { bid: new ReceivedValue(record['a']), ask: new ReceivedValue(record['o']) };
+}
+
+/** Whether two entries of the tick table hold the same bid ("a") and raw ask ("o"), as received. */
+export function samePrices(entry: unknown, other: unknown): boolean {
+  return field(entry, 'a') === field(other, 'a') && field(entry, 'o') === field(other, 'o');
 }
 
 /** The current quote of a bare ticker. */

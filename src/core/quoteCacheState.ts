@@ -1,5 +1,5 @@
 // What the writer of the cached quote table remembers for the whole run.
-import type { QuoteColumnKey } from './marketCache';
+import type { QuoteColumnKey } from './storedMarket';
 
 export interface QuoteCacheState {
   /** The texts last written under each column's key this run: a column that did not change is not written again. */

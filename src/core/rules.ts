@@ -84,6 +84,15 @@ export function groupMarkup(group: string): number {
 }
 
 /**
+ * The group's leverage for an instrument class (the currency pairs' for a ticker of no known class),
+ * when it is a decimal; undefined when it is absent or not one.
+ */
+export function leverageOf(groupLeverage: unknown, instrumentClass: string | undefined): number | undefined {
+  const value = field(groupLeverage, instrumentClass ?? 'forex');
+  return value === undefined || value === null ? undefined : parseDecimal(textOf(value));
+}
+
+/**
  * The displayed buy price of a prefixed ticker: the raw ask "o" plus the group mark-up divided by
  * the symbol's price factor, to the symbol's decimals. While the factor is unknown the raw ask is
  * shown as it is. "---" when the symbol has no usable ask.

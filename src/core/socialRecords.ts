@@ -104,13 +104,68 @@ export function readShareReportRow(value: unknown): ShareReportRowView {
   };
 }
 
+/** The key of each kind's manager flag in the entries of its flag list. */
+const MANAGER_FLAG_KEYS: Readonly<Record<ProgrammeKind, string>> = {
+  cp: 'manager',
+  mamm: 'mam',
+  pamm: 'pamm',
+};
+
 /**
  * The text form of a kind's manager flag (key "manager", "mam" or "pamm") in element 0 of its flag
  * list; "0" when the list is absent or empty.
  */
-export function managerFlag(list: unknown, key: string): string {
+export function managerFlag(list: unknown, kind: ProgrammeKind): string {
   if (!isList(list) || list.length === 0) return '0';
-  return textOf(field(list[0], key));
+  return textOf(field(list[0], MANAGER_FLAG_KEYS[kind]));
+}
+
+/** The flag list of a kind whose programme table is "empty": the client manages none of them. */
+export function noManagerFlags(kind: ProgrammeKind): unknown[] {
+  return [{ [MANAGER_FLAG_KEYS[kind]]: '0' }];
+}
+
+/** The keys under which the "data" of a social answer carries its list (as JSON text). */
+export const SOCIAL_LIST_KEYS = {
+  copyTradingTable: 'allCopyTrading',
+  mamList: 'mamList',
+  pammList: 'pamList',
+  copyTradingList: 'copyTradingList',
+  copyFollowersList: 'copyFollowersList',
+  mamShareValueList: 'mamShareValueList',
+  pammOrderReport: 'pammOrderReport',
+} as const;
+export type SocialListKey = (typeof SOCIAL_LIST_KEYS)[keyof typeof SOCIAL_LIST_KEYS];
+
+/** A social answer's "data", and in it the list under a key and the "user" value, as received. */
+export interface SocialAnswerView {
+  readonly data: unknown;
+  readonly list: unknown;
+  readonly user: unknown;
+}
+
+export function readSocialAnswer(body: unknown, listKey: SocialListKey): SocialAnswerView {
+  const data = field(body, 'data');
+  return { data, list: field(data, listKey), user: field(data, 'user') };
+}
+
+/** The header values of a share report's "data", as received. */
+export interface ShareReportInfoView {
+  /** A MAM share-value report's total. */
+  readonly totalMamShare: unknown;
+  /** A PAMM order report's total and its PAMM and user shares. */
+  readonly totalSharePnl: unknown;
+  readonly pammSharePnl: unknown;
+  readonly userSharePnl: unknown;
+}
+
+export function readShareReportInfo(info: unknown): ShareReportInfoView {
+  return {
+    totalMamShare: field(info, 'totalMamShare'),
+    totalSharePnl: field(info, 'totalSharePnl'),
+    pammSharePnl: field(info, 'pammSharePnl'),
+    userSharePnl: field(info, 'userSharePnl'),
+  };
 }
 
 export interface ReferredAccountView {
@@ -150,6 +205,11 @@ export interface ReferCommissionView {
   readonly orderId: string;
   readonly level: string;
   readonly commission: string;
+}
+
+/** Whether an entry of a commission log is kept: only a "commission" that is the text "0" is none. */
+export function hasCommission(value: unknown): boolean {
+  return field(value, 'commission') !== '0';
 }
 
 export function readReferCommission(value: unknown): ReferCommissionView {

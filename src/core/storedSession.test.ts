@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { decodeCredential, encodeCredential } from './storedSession';
+import { describe, expect, it, vi } from 'vitest';
+import { prefs } from '../platform/preferences';
+import {
+  decodeCredential,
+  encodeCredential,
+  storedWatchListIndex,
+  writeWatchListIndex,
+} from './storedSession';
+
+vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 
 describe('credential form', () => {
   it.each([['plain'], ['with blanks '], ['pässwörd €'], [''], ['🔑']])(
@@ -23,5 +31,15 @@ describe('credential form', () => {
     ['a lone UTF-8 continuation byte', btoa('\x80')],
   ])('%s reads as no credential', (_name, stored) => {
     expect(decodeCredential(stored)).toBeUndefined();
+  });
+});
+
+describe('stored watch-list index', () => {
+  it('the list chosen last is the list read back', async () => {
+    await prefs.open();
+    await writeWatchListIndex(3);
+    expect(storedWatchListIndex()).toBe(3);
+    await writeWatchListIndex(0);
+    expect(storedWatchListIndex()).toBe(0);
   });
 });

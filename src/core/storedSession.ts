@@ -128,6 +128,17 @@ export function storedWatchListIndex(): number {
   return text !== undefined && /^[0-4]$/.test(text) ? Number(text) : 0;
 }
 
+/** Keeps the watch-list index for the next run: waits for the store to open, not for the write. */
+export async function writeWatchListIndex(index: number): Promise<void> {
+  try {
+    await prefs.open();
+  } catch (error) {
+    reportFailure('storedSession.writeWatchListIndex', error);
+    return;
+  }
+  background(() => prefs.setString(CURRENT_INDEX_KEY, String(index)));
+}
+
 /** Forgets the stored credential (a credential that cannot be read is worth nothing). */
 export function deleteCredential(): void {
   background(() => secureStore.delete(PASS_KEY));

@@ -1,8 +1,11 @@
 // The main screen's state: the live feed, its watchdogs, the order resynchronisation and the
 // start-up loads. One instance per main screen; disposing it silences everything it started.
 import { feedUrl } from '../config';
-import { decodeJson, field, isMap, type JsonMap } from '../json';
+import { decodeJson, isMap, type JsonMap } from '../json';
 import { textOf } from '../numtext';
+import { userAssetsOf } from '../core/accountFigures';
+import { readFeedFrame } from '../core/feedFrame';
+import { samePrices } from '../core/quote';
 import { session } from '../core/sessionState';
 import { positions } from '../core/positionState';
 import { onResume } from '../platform/lifecycle';
@@ -56,11 +59,7 @@ export function restatesPrices(
 ): boolean {
   return Object.entries(tick).every(([ticker, quote]) => {
     const before = held?.[ticker];
-    return (
-      before !== undefined &&
-      field(quote, 'a') === field(before, 'a') &&
-      field(quote, 'o') === field(before, 'o')
-    );
+    return before !== undefined && samePrices(quote, before);
   });
 }
 
@@ -165,12 +164,13 @@ export class HarbexDashboardState {
     if (typeof received !== 'string') throw new Error('frame is not text');
     const frame = decodeJson(received);
     if (!isMap(frame)) throw new Error('frame is not an object');
-    const type = frame['type'];
+    const view = readFeedFrame(frame);
+    const type = view.type;
     if (type === 'status') {
-      if (field(frame, 'message') === 'logged' && mode === 'reconnect') this.quotesService.rawSymbols();
+      if (view.message === 'logged' && mode === 'reconnect') this.quotesService.rawSymbols();
     }
     if (type === 'tick') {
-      const data = frame['data'];
+      const data = view.data;
       if (!isMap(data)) throw new Error('tick without a table');
       // The feed answers a subscription with the prices of the moment: unchanged, they do not show
       // that the prices move (a stalled feed answers every reconnection so).
@@ -186,9 +186,9 @@ export class HarbexDashboardState {
       if (moving) this.lastMovingTickTime = this.lastTickTime;
     }
     if (type === 'equity') {
-      const data = frame['data'];
+      const data = view.data;
       if (!isMap(data)) throw new Error('equity without figures');
-      const assets = unquoteNestedJson(textOf(data['UserAssets']), 'object');
+      const assets = unquoteNestedJson(textOf(userAssetsOf(data)), 'object');
       if (assets !== null && !isMap(assets)) throw new Error('account assets are not an object');
       market.equityData = data;
       market.userAssets = assets ?? undefined;

@@ -1,7 +1,8 @@
 // Order events pushed by the feed as "notification" frames: they edit the order lists, move the
 // chart's order lines, refresh the history and show their message in the banner.
-import { field, isMap, type JsonMap } from '../json';
+import { isMap, type JsonMap } from '../json';
 import { parseDecimal, textOf } from '../numtext';
+import { readFeedFrame } from '../core/feedFrame';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { clearEditedPending, clearEditedPosition, positions, type OrderRecord } from '../core/positionState';
@@ -121,8 +122,9 @@ function zeroWhenNoLevel(value: unknown): unknown {
 
 function applyMode(frame: JsonMap, context: AppContext, data: unknown): string {
   const model = context.model;
-  const mode = textOf(frame['mode']);
-  const ordId = frame['ordID'];
+  const view = readFeedFrame(frame);
+  const mode = textOf(view.mode);
+  const ordId = view.orderId;
   const text = textOf(data);
   let shown = text;
   switch (mode) {
@@ -254,9 +256,10 @@ export async function notificationCenter(
   context: AppContext,
 ): Promise<void> {
   const model = context.model;
-  const data = textOf(frame['data']);
+  const view = readFeedFrame(frame);
+  const data = textOf(view.data);
   if (data === 'updateWatchlist' || data === 'mute') return;
-  const kind = field(frame, 'alert') === 'warning' ? 'warning' : 'success';
+  const kind = view.alert === 'warning' ? 'warning' : 'success';
   let message = shownText;
   if (data === 'notify') {
     historyRefresh(context);
@@ -272,7 +275,7 @@ export async function notificationCenter(
  */
 export function handleOrderEvent(frame: JsonMap, context: AppContext): void {
   if (!isMap(frame)) fail('the frame is not an object');
-  const data = frame['data'];
+  const data = readFeedFrame(frame).data;
   market.notificationText = data === undefined || data === null ? undefined : textOf(data);
   let shown = textOf(data);
   if (shown === 'updateWatchlist') {

@@ -6,7 +6,8 @@ const http = await vi.hoisted(() => import('../test/platformMocks'));
 vi.mock('../platform/http', http.httpModule);
 vi.mock('../platform/timers', http.timersModule);
 
-const { recovery, sendRecoveryRequest } = await import('./HarbexForgetPassword');
+const { sendRecoveryRequest } = await import('./HarbexForgetPassword');
+const { sessionBusy } = await import('../core/sessionBusy');
 const { ProviderModel } = await import('../widgets/provider');
 const kit = await import('../test/kit');
 
@@ -24,7 +25,7 @@ describe('password recovery request', () => {
     ['a JSON text', '"fail"', [], []],
   ])('%s', async (_name, text, shown, navigations) => {
     http.httpPostForm.mockResolvedValue({ status: 200, text });
-    recovery.forgotPasswordBusy = true;
+    sessionBusy.forgotPasswordBusy = true;
     const ctx = kit.testCaller(new ProviderModel());
     await sendRecoveryRequest('a@b.test', ctx);
     expect(http.httpPostForm).toHaveBeenCalledWith(expect.any(String), '/mail/forgot.php', [
@@ -32,6 +33,6 @@ describe('password recovery request', () => {
     ]);
     expect(ctx.snackbars.map((s) => s.trim())).toEqual(shown.map((s) => s.trim()));
     expect(ctx.navigations.map((n) => n.kind)).toEqual(navigations);
-    expect(recovery.forgotPasswordBusy).toBe(false);
+    expect(sessionBusy.forgotPasswordBusy).toBe(false);
   });
 });

@@ -14,12 +14,10 @@ import {
 } from '../widgets/SessionField';
 import { required } from '../core/validators';
 import { readRecoveryAnswer } from '../core/sessionAnswers';
+import { sessionBusy } from '../core/sessionBusy';
 import { postRecovery } from '../services/api/session';
 import { reportFailure } from '../platform/failures';
 import '../widgets/sessionScreens.css';
-
-/** Set while a recovery request runs; a tap meanwhile does nothing. */
-export const recovery = { forgotPasswordBusy: false };
 
 const validateEmail = required('Please Enter Your Email');
 
@@ -42,7 +40,7 @@ export async function sendRecoveryRequest(code: string, context: AppContext): Pr
     reportFailure('sendRecoveryRequest', error);
     // a failed request shows nothing
   } finally {
-    recovery.forgotPasswordBusy = false;
+    sessionBusy.forgotPasswordBusy = false;
     model.notifyListeners();
   }
 }
@@ -52,9 +50,9 @@ function useHarbexForgetPasswordState() {
   const email = useSessionText(validateEmail);
   const loginCall = () => sendRecoveryRequest(email.text(), context);
   const send = () => {
-    if (recovery.forgotPasswordBusy) return;
+    if (sessionBusy.forgotPasswordBusy) return;
     if (email.check() !== undefined) return;
-    recovery.forgotPasswordBusy = true;
+    sessionBusy.forgotPasswordBusy = true;
     context.model.notifyListeners();
     void loginCall();
   };
@@ -65,7 +63,7 @@ export function HarbexForgetPassword() {
   useProvider();
   const state = useHarbexForgetPasswordState();
   const entry = useRouteEntry();
-  const busy = recovery.forgotPasswordBusy;
+  const busy = sessionBusy.forgotPasswordBusy;
   const back = () =>
     entry ? state.context.navigator.popEntry(entry, true) : state.context.navigator.pop(true);
   return (

@@ -1,7 +1,8 @@
 // The history tab's summary footer: four lines of label-value pairs and the box's height.
 import { blueShadeColor, harbexredColor } from '../const';
-import { field, type JsonMap } from '../json';
+import type { JsonMap } from '../json';
 import { fixedText, parseDecimal, textOf } from '../numtext';
+import { readAccountDetails } from '../core/accountRecords';
 import { receivedText } from '../core/historyRow';
 
 export interface FooterPair {
@@ -33,7 +34,7 @@ export function footerView(info: JsonMap, accountDetails: JsonMap | undefined): 
     value: (pnl === undefined ? undefined : fixedText(pnl, 2)) ?? receivedText(info['pnl']),
     color: pnl !== undefined && pnl > 0 ? blueShadeColor : harbexredColor,
   };
-  const balance = accountDetails === undefined ? '' : receivedText(field(accountDetails['data'], 'balance'));
+  const balance = readAccountDetails(accountDetails)?.balance ?? '';
   const lines: FooterLine[] = [
     [profit, { label: 'Deposit : ', value: totalText(info['total_deposit']) }],
     [

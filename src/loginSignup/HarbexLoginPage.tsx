@@ -16,7 +16,7 @@ import {
   SessionPage,
   useSessionText,
 } from '../widgets/SessionField';
-import { sessionBusy } from '../services/busyFlags';
+import { sessionBusy } from '../core/sessionBusy';
 import { required } from '../core/validators';
 import { ScreenTitle } from '../widgets/screenTitle';
 import '../widgets/sessionScreens.css';

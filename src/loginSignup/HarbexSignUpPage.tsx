@@ -20,7 +20,7 @@ import {
   SessionPage,
   type SessionFieldProps,
 } from '../widgets/SessionField';
-import { sessionBusy } from '../services/busyFlags';
+import { sessionBusy } from '../core/sessionBusy';
 import {
   reenteredPasswordValidator,
   required,

@@ -15,6 +15,7 @@ import {
   storedUser,
   storedWatchListIndex,
 } from '../core/storedSession';
+import { storedQuoteTable } from '../core/storedMarket';
 import { failureAt, reportFailure } from '../platform/failures';
 import { ScreenTitle } from '../widgets/screenTitle';
 
@@ -37,15 +38,6 @@ export async function checkedLogin(context: AppContext): Promise<void> {
   void new LoginController().logincallControl(user, credential, context, '1');
 }
 
-function storedList(key: string): string[] {
-  try {
-    return prefs.getStringList(key) ?? [];
-  } catch (error) {
-    reportFailure('getStaticData', error);
-    return [];
-  }
-}
-
 /** Loads the last shown quote table into the quotes list's columns. */
 export async function getStaticData(): Promise<void> {
   try {
@@ -54,11 +46,12 @@ export async function getStaticData(): Promise<void> {
     reportFailure('getStaticData', error);
     // an unreadable store leaves every column empty
   }
-  market.staticSymbol = storedList('storeSymbol');
-  market.statica = storedList('storea');
-  market.statico = storedList('storeo');
-  market.statilow = storedList('storelow');
-  market.statihigh = storedList('storehigh');
+  const table = storedQuoteTable();
+  market.staticSymbol = table.symbols;
+  market.statica = table.bids;
+  market.statico = table.asks;
+  market.statilow = table.lows;
+  market.statihigh = table.highs;
 }
 
 export function HarbexLoginCheck() {

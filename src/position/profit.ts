@@ -1,9 +1,11 @@
 // Live profit of the open positions, their current prices and the account figures of the tab.
-import { field, isMap } from '../json';
-import { fixedText, parseDecimal } from '../numtext';
+import { isMap } from '../json';
+import { fixedText } from '../numtext';
 import { market, type TickQuote } from '../core/marketState';
 import { figureValue, readAccountFigures } from '../core/accountFigures';
+import { accountDetailValues, writeLiveAccountFigures } from '../core/accountRecords';
 import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
+import { readQuote } from '../core/quote';
 import { groupMarkup, marketOf, priceDecimals, priceFactor } from '../core/rules';
 import { positions, type OrderRecord, type TrackedProfit } from '../core/positionState';
 import { profitFactorOf } from '../core/instruments';
@@ -16,23 +18,6 @@ export function profitMultiplier(symbol: string, bare: string): number | undefin
   return profitFactorOf(symbol, bare);
 }
 
-// The market group of a ticker is looked up once per instrument list, not on every tick.
-let marketCacheList: unknown[] | undefined;
-const marketCache = new Map<string, string>();
-
-function cachedMarketOf(ticker: string): string {
-  if (marketCacheList !== market.searchData) {
-    marketCacheList = market.searchData;
-    marketCache.clear();
-  }
-  let group = marketCache.get(ticker);
-  if (group === undefined) {
-    group = marketOf(ticker);
-    marketCache.set(ticker, group);
-  }
-  return group;
-}
-
 /**
  * The price at which a position is valued now: the bid for a buy, the raw ask plus the group's
  * mark-up for a sell, to the symbol's decimals. Undefined while the quote or the symbol's
@@ -40,15 +25,16 @@ function cachedMarketOf(ticker: string): string {
  */
 function priceOf(order: OrderRecordView, ticks: Record<string, TickQuote> | undefined): number | undefined {
   const bare = order.formatedSymbol ?? '';
-  const quote = ticks?.[bare];
-  if (!isMap(quote)) return undefined;
+  const entry = ticks?.[bare];
+  if (!isMap(entry)) return undefined;
+  const quote = readQuote(entry);
   const factor = priceFactor(bare);
-  if (factor === undefined) return undefined;
+  if (quote === undefined || factor === undefined) return undefined;
   const decimals = priceDecimals(bare);
-  if (order.buy) return parseDecimal(quote['a']);
-  const ask = parseDecimal(quote['o']);
+  if (order.buy) return quote.bid.price;
+  const ask = quote.ask.price;
   if (ask === undefined) return undefined;
-  const text = fixedText(ask + groupMarkup(cachedMarketOf(order.symbol ?? '')) / factor, decimals);
+  const text = fixedText(ask + groupMarkup(marketOf(order.symbol ?? '')) / factor, decimals);
   return text === undefined ? undefined : Number(text);
 }
 
@@ -141,12 +127,11 @@ export function accountFigures(): void {
     positions.marginLevel = 0;
     return;
   }
-  const data = field(market.accountDetails, 'data');
-  if (isMap(data)) {
-    data['balance'] = live.balance.text;
-    data['equity'] = live.equity.text;
-    data['fund'] = live.freeMargin.text;
-  }
+  writeLiveAccountFigures(market.accountDetails, {
+    balance: live.balance.text,
+    equity: live.equity.text,
+    fund: live.freeMargin.text,
+  });
   positions.marginLevel = levelOf(live.equity.value, live.usedMargin.value);
 }
 
@@ -159,13 +144,12 @@ export interface AccountFigureLine {
 export function accountFigureLines(): AccountFigureLine[] {
   const equity = market.equityData;
   const live = equity !== undefined && hasOpenPositions() ? readAccountFigures(equity) : undefined;
-  const data = field(market.accountDetails, 'data');
-  const fromDetails = (key: string) => figureValue(field(data, key));
+  const details = accountDetailValues(market.accountDetails);
   return [
-    { label: 'Balance', value: live ? live.balance.value : fromDetails('balance') },
-    { label: 'Equity', value: live ? live.equity.value : fromDetails('equity') },
+    { label: 'Balance', value: live ? live.balance.value : figureValue(details.balance) },
+    { label: 'Equity', value: live ? live.equity.value : figureValue(details.equity) },
     { label: 'Used Margin', value: live ? live.usedMargin.value : 0 },
-    { label: 'Free Margin', value: live ? live.freeMargin.value : fromDetails('fund') },
+    { label: 'Free Margin', value: live ? live.freeMargin.value : figureValue(details.fund) },
     { label: 'Margin Level %', value: equity === undefined ? 0 : (positions.marginLevel ?? 0) },
   ];
 }

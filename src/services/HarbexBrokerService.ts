@@ -1,7 +1,8 @@
 // The referral service of the introducing-broker screen: the accounts the client referred and the
 // commission log of one of them. Stateless; every failure ends quietly with nothing stored.
-import { field, isList, decodeJson } from '../json';
+import { isList, decodeJson } from '../json';
 import { reportFailure } from '../platform/failures';
+import { hasCommission } from '../core/socialRecords';
 import { social } from '../core/socialState';
 import type { AppContext } from '../widgets/context';
 import { getReferredAccounts, postReferReport } from './api/social';
@@ -35,7 +36,7 @@ export class HarbexBrokerService {
     try {
       const log = decodeJson(await postReferReport(sessionTokenText(), referralId, referredToken));
       if (!isList(log) || social.referCommissionsAsked !== referredToken) return;
-      social.referCommissions = log.filter((entry) => field(entry, 'commission') !== '0');
+      social.referCommissions = log.filter(hasCommission);
       social.referCommissionsFor = referredToken;
       model.notifyListeners();
     } catch (error) {

@@ -1,8 +1,8 @@
 // Places orders with the back end. A refusal or a failed request shows on the main screen's banner;
 // an accepted order is announced by the feed, not here.
 import { showBanner } from './banner';
-import { decodeJson, field, isMap } from '../json';
-import { textOf } from '../numtext';
+import { decodeJson } from '../json';
+import { readStatusAnswer, refusalText } from '../core/answers';
 import { session } from '../core/sessionState';
 import type { QueryParams } from '../platform/http';
 import type { ProviderModel } from '../widgets/provider';
@@ -21,10 +21,8 @@ export function failureText(result: { status: number; text: string } | undefined
   if (result === undefined || result.status !== 200) return ORDER_FAILED_MESSAGE;
   const answer = decodeJson(result.text);
   if (answer === undefined) return ORDER_FAILED_MESSAGE;
-  if (!isMap(answer) || answer['status'] !== 'fail') return undefined;
-  const message = field(answer, 'message');
-  if (message === undefined || message === null) return '';
-  return textOf(message);
+  if (readStatusAnswer(answer).status !== 'fail') return undefined;
+  return refusalText(answer);
 }
 
 export class HarbexBuySellService {

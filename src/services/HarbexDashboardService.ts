@@ -30,6 +30,7 @@ import {
   sendFollowRequest,
   sessionTokenText,
 } from './socialLoads';
+import { SEARCH_DATA_KEY, SPREAD_SYMBOLS_KEY } from '../core/storedMarket';
 
 /** List 1 of a client who has no watch lists yet. */
 export const DEFAULT_WATCH_LIST: readonly string[] = [
@@ -83,7 +84,7 @@ export class HarbexDashboardService {
       const list = [...fx, ...crypto];
       await prefs.open();
       void prefs
-        .setString('searchdata', JSON.stringify(list))
+        .setString(SEARCH_DATA_KEY, JSON.stringify(list))
         .catch(failureAt('HarbexDashboardService.getWatchListSymbol'));
     } catch (error) {
       reportFailure('HarbexDashboardService.getWatchListSymbol', error);
@@ -116,7 +117,7 @@ export class HarbexDashboardService {
   async getSpreadSymbol(): Promise<void> {
     try {
       await prefs.open();
-      const cached = prefs.getString('spreadSymbols');
+      const cached = prefs.getString(SPREAD_SYMBOLS_KEY);
       if (cached !== undefined) {
         const specs = decodeJson(cached);
         if (isMap(specs)) {
@@ -124,12 +125,14 @@ export class HarbexDashboardService {
           buildQuoteRows();
           return;
         }
-        void prefs.remove('spreadSymbols').catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
+        void prefs.remove(SPREAD_SYMBOLS_KEY).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       }
       const text = await requestSymbolSpecs();
       const specs = decodeJson(text);
       if (text === undefined || !isMap(specs)) return;
-      void prefs.setString('spreadSymbols', text).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
+      void prefs
+        .setString(SPREAD_SYMBOLS_KEY, text)
+        .catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
       market.symbolSpecs = specs;
       buildQuoteRows();
     } catch (error) {

@@ -16,8 +16,7 @@ vi.mock('../platform/permissions', () => ({
   openAppSettings: platform.openAppSettings,
 }));
 
-const { HarbexLoginService, readLoginAnswer, readSignUpAnswer } = await import('./HarbexLoginService');
-const { okText } = await import('../platform/http');
+const { HarbexLoginService } = await import('./HarbexLoginService');
 const { session } = await import('../core/sessionState');
 const { prefs } = await import('../platform/preferences');
 const { market } = await import('../core/marketState');
@@ -25,53 +24,6 @@ const { positions } = await import('../core/positionState');
 const { history } = await import('../core/historyState');
 const { social } = await import('../core/socialState');
 const kit = await import('../test/kit');
-
-const ok = (body: unknown, status = 200) => ({
-  status,
-  text: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
-describe('sign-in and registration answers', () => {
-  it.each([
-    ['plain-text refusal stays as it came', ok('Invalid <b>password</b>'), 'Invalid <b>password</b>'],
-    ['JSON text that is not an object is the body text', ok('"quoted"'), '"quoted"'],
-    ['JSON refusal gives its message', ok({ status: 'fail', message: 'Wrong password' }), 'Wrong password'],
-    ['message that is not a text gives ""', ok({ status: 'fail', message: 42 }), ''],
-    ['null token', ok({ token: null, password: 'p', verify: '1' }), ''],
-    ['empty token', ok({ token: '', password: 'p', verify: '1' }), ''],
-    ['numeric token', ok({ token: 7, password: 'p', verify: '1' }), ''],
-    ['password that is not a text', ok({ token: 't', password: null, verify: '1' }), ''],
-    ['status other than 200', ok({ token: 't', password: 'p' }, 500), ''],
-    ['failed request', undefined, ''],
-  ])('sign-in: %s', (_name, reply, expected) => {
-    expect(readLoginAnswer(okText(reply))).toBe(expected);
-  });
-
-  it('sign-in acceptance keeps the five values in order, a missing mode as ""', () => {
-    expect(
-      readLoginAnswer(
-        JSON.stringify({ status: 'success', token: 't', mode: 'investor', password: 'p', verify: '1' }),
-      ),
-    ).toEqual(['success', 't', 'investor', 'p', '1']);
-    expect(readLoginAnswer(JSON.stringify({ token: 't', password: '' }))).toEqual([
-      undefined,
-      't',
-      '',
-      '',
-      undefined,
-    ]);
-  });
-
-  it.each([
-    [ok({ status: 'success', token: 'r1' }), ['success', 'r1']],
-    [ok({ status: 'fail', message: 'Email exists' }), 'Email exists'],
-    [ok({ status: 'success', token: null }), ''],
-    [ok('Email exists'), 'Email exists'],
-    [ok({ token: 'r1' }, 404), ''],
-  ])('registration answer %#', (reply, expected) => {
-    expect(readSignUpAnswer(okText(reply))).toEqual(expected);
-  });
-});
 
 /** The social-trading and referral values that belong to the account signed in. */
 const SOCIAL_OF_ACCOUNT = [

@@ -1,67 +1,21 @@
 // Sign-in, registration, the two session resets and the start-up permission requests.
 // A new instance is made for every use; it holds nothing between calls.
-import { decodeJson, isMap, textField, type JsonMap } from '../json';
 import { apiLevel } from '../platform/device';
 import { openAppSettings, requestPermission, requestPermissions } from '../platform/permissions';
 import { market, resetMarketForSession } from '../core/marketState';
 import { resetPositionsForSession } from '../core/positionState';
 import { resetHistoryForSession } from '../core/historyState';
 import { resetSocialForSession } from '../core/socialState';
+import {
+  readLoginAnswer,
+  readSignUpAnswer,
+  type LoginAnswer,
+  type SignUpAnswer,
+} from '../core/sessionAnswers';
 import { session } from '../core/sessionState';
 import { clearStoredSession } from '../core/storedSession';
 import { postLogin, postSignUp } from './api/session';
 import { failureAt, reportFailure } from '../platform/failures';
-
-/** An accepted sign-in: "status", "token", "mode", "password", "verify". */
-export type LoginAcceptance = readonly [
-  status: unknown,
-  token: string,
-  mode: string,
-  password: string,
-  verify: unknown,
-];
-/** A refusal text, or the acceptance. */
-export type LoginAnswer = string | LoginAcceptance;
-
-/** An accepted registration: "status", "token". */
-export type SignUpAcceptance = readonly [status: unknown, token: string];
-export type SignUpAnswer = string | SignUpAcceptance;
-
-/**
- * The body of a 200 answer as JSON object or, when it is not one, the body text itself
- * (the back end refuses in plain text). Undefined when there was no 200 answer.
- */
-function answerBody(text: string | undefined): JsonMap | string | undefined {
-  if (text === undefined) return undefined;
-  const decoded = decodeJson(text);
-  return isMap(decoded) ? decoded : text;
-}
-
-function nonEmptyText(value: unknown, key: string): string | undefined {
-  const text = textField(value, key);
-  return text === undefined || text === '' ? undefined : text;
-}
-
-/** The sign-in answer of a sign-in reply's body (undefined: no 200 answer). */
-export function readLoginAnswer(text: string | undefined): LoginAnswer {
-  const body = answerBody(text);
-  if (body === undefined) return '';
-  if (typeof body === 'string') return body;
-  const token = nonEmptyText(body, 'token');
-  const password = textField(body, 'password');
-  if (token === undefined || password === undefined) return textField(body, 'message') ?? '';
-  return [body['status'], token, textField(body, 'mode') ?? '', password, body['verify']];
-}
-
-/** The registration answer of a registration reply's body (undefined: no 200 answer). */
-export function readSignUpAnswer(text: string | undefined): SignUpAnswer {
-  const body = answerBody(text);
-  if (body === undefined) return '';
-  if (typeof body === 'string') return body;
-  const token = nonEmptyText(body, 'token');
-  if (token === undefined) return textField(body, 'message') ?? '';
-  return [body['status'], token];
-}
 
 /** The shared values that both logout and an account switch empty. */
 function resetSessionValues(): void {

@@ -1,8 +1,9 @@
 // The orders service: loads the open positions and pending orders, merges an announced order, and
 // sends the close, cancel, level-removal and bulk-close requests. It holds nothing between calls.
 // A load ends quietly on any failure; a changing request reports its failure in the banner.
-import { decodeJson, field, isList, isMap } from '../json';
+import { decodeJson, isList, isMap } from '../json';
 import { textOf } from '../numtext';
+import { readStatusAnswer } from '../core/answers';
 import { session } from '../core/sessionState';
 import { market } from '../core/marketState';
 import { spectatorCheck } from './marketActions';
@@ -139,7 +140,8 @@ export function applySingleOrder(answer: unknown): void {
 
 /** The text form of a "fail" answer's message, or undefined for any other answer. */
 function failMessage(answer: unknown): string | undefined {
-  return field(answer, 'status') === 'fail' ? textOf(field(answer, 'message')) : undefined;
+  const reply = readStatusAnswer(answer);
+  return reply.status === 'fail' ? reply.message : undefined;
 }
 
 /** The banner text of a changing request that failed or whose answer could not be read. */

@@ -1,5 +1,6 @@
 import { takeReportedFailures } from '../platform/failures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountBusy } from '../core/accountBusy';
 import { readProfileDetail } from '../core/accountRecords';
 import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
@@ -7,7 +8,7 @@ import { social } from '../core/socialState';
 import { FakeBackend, settle, testCaller, type Reply } from '../test/kit';
 import { PASSWORD_SAVE_PATH, PROFILE_SAVE_PATH } from './api/account';
 import { updateImage } from './documentImages';
-import { HarbexProfileService, profileBusy } from './HarbexProfileService';
+import { HarbexProfileService } from './HarbexProfileService';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -28,8 +29,8 @@ let backend: FakeBackend;
 beforeEach(() => {
   Object.assign(market, initialMarketState());
   session.sessionToken = 'tok';
-  profileBusy.saving = false;
-  profileBusy.changingPassword = false;
+  accountBusy.saving = false;
+  accountBusy.changingPassword = false;
   backend = new FakeBackend().install();
 });
 

@@ -1,6 +1,8 @@
 // The profile requests of the settings screen: the details and the password. The service holds
 // nothing; one request of each kind runs at a time.
-import { PROFILE_KEYS, readStatusAnswer, type ProfileDetailView } from '../core/accountRecords';
+import { accountBusy } from '../core/accountBusy';
+import { PROFILE_KEYS, type ProfileDetailView } from '../core/accountRecords';
+import { readStatusAnswer } from '../core/answers';
 import { session } from '../core/sessionState';
 import type { AppContext } from '../widgets/context';
 import { ListenSnackBar } from '../widgets/snackbar';
@@ -15,23 +17,20 @@ export interface PasswordTexts {
   readonly pass2: string;
 }
 
-/** Set while a request of that kind is on its way: a second tap is ignored until the answer. */
-export const profileBusy = { saving: false, changingPassword: false };
-
 /**
  * Sends one settings form unless one of the same kind is on its way. A "success" answer runs
  * `accepted`; any other status shows the answer's message in red; no answer shows nothing. Never
  * rejects.
  */
 async function sendForm(
-  flag: keyof typeof profileBusy,
+  flag: 'saving' | 'changingPassword',
   path: typeof PROFILE_SAVE_PATH | typeof PASSWORD_SAVE_PATH,
   texts: ReadonlyArray<readonly [string, string]>,
   context: AppContext,
   accepted: (message: string) => void,
 ): Promise<void> {
-  if (profileBusy[flag]) return;
-  profileBusy[flag] = true;
+  if (accountBusy[flag]) return;
+  accountBusy[flag] = true;
   try {
     const body = await postSettingsForm(path, texts, session.sessionToken ?? '');
     if (body === undefined) return;
@@ -41,7 +40,7 @@ async function sendForm(
   } catch {
     // a failed request shows nothing and changes nothing
   } finally {
-    profileBusy[flag] = false;
+    accountBusy[flag] = false;
   }
 }
 

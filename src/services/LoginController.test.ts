@@ -18,7 +18,7 @@ setPageTable({
 });
 
 const { LoginController } = await import('./LoginController');
-const { sessionBusy } = await import('./busyFlags');
+const { sessionBusy } = await import('../core/sessionBusy');
 const { session } = await import('../core/sessionState');
 const { encodeCredential } = await import('../core/storedSession');
 const { prefs } = await import('../platform/preferences');

@@ -6,7 +6,7 @@ import { harbexgetCurrentAppTheme } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { pageOf } from '../widgets/pages';
 import { HarbexLoginService } from './HarbexLoginService';
-import { sessionBusy, type SessionBusyFlags } from './busyFlags';
+import { sessionBusy, type SessionBusyFlags } from '../core/sessionBusy';
 import { postVerifyEmail } from './api/session';
 import { session } from '../core/sessionState';
 import { storedUser, writeSession } from '../core/storedSession';

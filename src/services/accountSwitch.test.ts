@@ -1,5 +1,6 @@
 import { takeReportedFailures } from '../platform/failures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountBusy } from '../core/accountBusy';
 import { history } from '../core/historyState';
 import { initialMarketState, market } from '../core/marketState';
 import { positions } from '../core/positionState';
@@ -10,7 +11,7 @@ import type { FeedSocket } from '../platform/socket';
 import type { PeriodicTimer } from '../platform/timers';
 import { FakeBackend, testCaller, testPrefsBackend, testSecureStore, settle, type Reply } from '../test/kit';
 import { SWITCH_ACCOUNT_PATH } from './api/account';
-import { accountSwitchState, switchAccount } from './accountSwitch';
+import { switchAccount } from './accountSwitch';
 
 vi.mock('@capacitor/preferences', async () => (await import('../test/platformMocks')).preferencesModule);
 vi.mock('../platform/secureStore', async () => (await import('../test/platformMocks')).secureStoreModule);
@@ -35,7 +36,7 @@ beforeEach(async () => {
   await prefs.clear();
   session.sessionToken = 'old token';
   session.loginMode = 'trader';
-  accountSwitchState.inFlight = false;
+  accountBusy.switching = false;
   backend = new FakeBackend().install();
   closed = [];
   cancelled = [];
@@ -110,7 +111,7 @@ describe('account switch', () => {
     expect(testSecureStore.data.size).toBe(0);
     expect(positions.openPositions).toEqual([{ id: '1' }]);
     expect(closed).toEqual([]);
-    expect(accountSwitchState.inFlight).toBe(false);
+    expect(accountBusy.switching).toBe(false);
     expect(takeReportedFailures()).toEqual(reply === 'fail' ? ['http.send'] : []);
   });
 

@@ -1,6 +1,7 @@
 // The switch of the whole session to a linked account: one at a time, the new session stored as a
 // sign-in stores it, the old main screen's feed and timers stopped, the session's shared values reset
 // and a fresh main screen on the quotes tab.
+import { accountBusy } from '../core/accountBusy';
 import { readSwitchAnswer } from '../core/accountRecords';
 import { market } from '../core/marketState';
 import { positions } from '../core/positionState';
@@ -11,9 +12,6 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import { getSwitchAccount } from './api/account';
 import { FEED_LOGOUT_CODE } from './dashboardFunctions';
 import { HarbexLoginService } from './HarbexLoginService';
-
-/** Whether a switch is on its way; taps meanwhile are ignored, so two answers never race. */
-export const accountSwitchState = { inFlight: false };
 
 /** Stops the main screen that is being replaced: its feed and both watchdogs. */
 function stopMainScreen(): void {
@@ -35,8 +33,8 @@ function forgetLiveFigures(): void {
  * nothing; no answer, another status or an unreadable body end quietly. Never rejects.
  */
 export async function switchAccount(context: AppContext, switchToken: string): Promise<void> {
-  if (accountSwitchState.inFlight) return;
-  accountSwitchState.inFlight = true;
+  if (accountBusy.switching) return;
+  accountBusy.switching = true;
   const model = context.model;
   try {
     const body = await getSwitchAccount(session.sessionToken ?? '', switchToken);
@@ -61,6 +59,6 @@ export async function switchAccount(context: AppContext, switchToken: string): P
   } catch {
     // a switch that cannot finish changes nothing more
   } finally {
-    accountSwitchState.inFlight = false;
+    accountBusy.switching = false;
   }
 }

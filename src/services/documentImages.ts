@@ -1,7 +1,6 @@
 // The account's document images, named by the account details.
-import { field } from '../json';
 import { textOf } from '../numtext';
-import { readUploadedImages } from '../core/accountRecords';
+import { accountDetailValues, readUploadedImages } from '../core/accountRecords';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
 import { social } from '../core/socialState';
@@ -13,7 +12,7 @@ import type { AppContext } from '../widgets/context';
  */
 export function updateImage(_context: AppContext): void {
   try {
-    const upload = field(field(market.accountDetails, 'data'), 'upload');
+    const upload = accountDetailValues(market.accountDetails).upload;
     if (upload === undefined || upload === null) return;
     const decoded: unknown = typeof upload === 'string' ? unquoteNestedJson(textOf(upload), 'list') : upload;
     if (decoded === null || typeof decoded !== 'object' || Object.keys(decoded).length === 0) return;

@@ -2,7 +2,7 @@
 // none, and kept in the market state with the markets it spans.
 import { decodeJson, isList } from '../json';
 import { market } from '../core/marketState';
-import { storedSearchDataText } from '../core/marketCache';
+import { storedSearchDataText } from '../core/storedMarket';
 import { readSearchEntry } from '../core/searchEntry';
 import { prefs } from '../platform/preferences';
 import { reportFailure } from '../platform/failures';

@@ -1,15 +1,7 @@
 // The cache of the quote table last shown: its columns written to the preference store, for the
 // next start to show until the first tick. A column is written only when it changed.
 import { quoteCache } from '../core/quoteCacheState';
-import {
-  QUOTE_ASKS_KEY,
-  QUOTE_BIDS_KEY,
-  QUOTE_HIGHS_KEY,
-  QUOTE_LOWS_KEY,
-  QUOTE_SYMBOLS_KEY,
-  storedQuoteColumn,
-  type QuoteColumnKey,
-} from '../core/marketCache';
+import { QUOTE_TABLE_KEYS, storedQuoteColumn, type QuoteColumnKey } from '../core/storedMarket';
 import { prefs } from '../platform/preferences';
 import { failureAt, reportFailure } from '../platform/failures';
 
@@ -31,11 +23,11 @@ export async function storeStaticData(
   try {
     await prefs.open();
     const columns: Array<[QuoteColumnKey, readonly string[]]> = [
-      [QUOTE_SYMBOLS_KEY, symbols],
-      [QUOTE_BIDS_KEY, bids],
-      [QUOTE_ASKS_KEY, asks],
-      [QUOTE_LOWS_KEY, lows],
-      [QUOTE_HIGHS_KEY, highs],
+      [QUOTE_TABLE_KEYS.symbols, symbols],
+      [QUOTE_TABLE_KEYS.bids, bids],
+      [QUOTE_TABLE_KEYS.asks, asks],
+      [QUOTE_TABLE_KEYS.lows, lows],
+      [QUOTE_TABLE_KEYS.highs, highs],
     ];
     for (const [key, texts] of columns) {
       const written = quoteCache.lastWritten.get(key);

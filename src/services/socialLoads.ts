@@ -1,11 +1,19 @@
 // How the social-trading answers are read into the shared lists: the programme tables with their
 // manager flags, the follow lists and the share reports. Every step ends quietly on a failure and
 // leaves what it had not stored yet as it was.
-import { field, isList, isMap, decodeJson } from '../json';
+import { isList, isMap, decodeJson } from '../json';
 import { reportFailure } from '../platform/failures';
 import { textOf } from '../numtext';
+import { readStatusAnswer } from '../core/answers';
 import { unquoteNestedJson } from '../core/rules';
 import { session } from '../core/sessionState';
+import {
+  noManagerFlags,
+  readSocialAnswer,
+  SOCIAL_LIST_KEYS,
+  type ProgrammeKind,
+  type SocialListKey,
+} from '../core/socialRecords';
 import { social, type SocialState } from '../core/socialState';
 import type { AppContext } from '../widgets/context';
 import { ListenSnackBar } from '../widgets/snackbar';
@@ -39,23 +47,35 @@ function nestedList(text: unknown): unknown[] | undefined {
 
 interface TableLoad {
   readonly path: string;
-  readonly listKey: string;
+  readonly listKey: SocialListKey;
   readonly table: ListName;
   readonly flags: ListName;
-  /** The flag key stored for an "empty" answer; only the copy-trading table reads "status". */
-  readonly emptyFlag?: string;
+  /** Only the copy-trading table reads "status": an "empty" answer stores an empty table and the "0" flag. */
+  readonly readsEmpty: boolean;
 }
 
-const TABLE_LOADS: Readonly<Record<'cp' | 'mamm' | 'pamm', TableLoad>> = {
+const TABLE_LOADS: Readonly<Record<ProgrammeKind, TableLoad>> = {
   cp: {
     path: TOP_LIST_PATH,
-    listKey: 'allCopyTrading',
+    listKey: SOCIAL_LIST_KEYS.copyTradingTable,
     table: 'toptablelist',
     flags: 'topuser',
-    emptyFlag: 'manager',
+    readsEmpty: true,
   },
-  mamm: { path: MAM_LIST_PATH, listKey: 'mamList', table: 'mamlist', flags: 'mamuser' },
-  pamm: { path: PAMM_LIST_PATH, listKey: 'pamList', table: 'pammlist', flags: 'pammuser' },
+  mamm: {
+    path: MAM_LIST_PATH,
+    listKey: SOCIAL_LIST_KEYS.mamList,
+    table: 'mamlist',
+    flags: 'mamuser',
+    readsEmpty: false,
+  },
+  pamm: {
+    path: PAMM_LIST_PATH,
+    listKey: SOCIAL_LIST_KEYS.pammList,
+    table: 'pammlist',
+    flags: 'pammuser',
+    readsEmpty: false,
+  },
 };
 
 /** Loads a kind's programme table and its flag list: the table first, then the flags, each notified. */
@@ -65,16 +85,14 @@ export async function loadProgrammeTable(context: AppContext, kind: keyof typeof
   try {
     const body = decodeJson(await getSocialList(load.path, sessionTokenText()));
     if (body === undefined) return;
-    if (load.emptyFlag !== undefined && textOf(field(body, 'status')) === 'empty') {
+    if (load.readsEmpty && readStatusAnswer(body).status === 'empty') {
       social[load.table] = [];
       model.notifyListeners();
-      social[load.flags] = [{ [load.emptyFlag]: '0' }];
+      social[load.flags] = noManagerFlags(kind);
       model.notifyListeners();
       return;
     }
-    const data = field(body, 'data');
-    const listText = field(data, load.listKey);
-    const userText = field(data, 'user');
+    const { list: listText, user: userText } = readSocialAnswer(body, load.listKey);
     if (listText === undefined || userText === undefined) return;
     const table = nestedList(listText);
     if (table === undefined) return;
@@ -92,13 +110,13 @@ export async function loadProgrammeTable(context: AppContext, kind: keyof typeof
 
 /** The six follow lists: each one's path and the key of its list in the answer's "data". */
 const FOLLOW_LIST_LOADS = {
-  usercopyfollowerslist: [USER_COPY_FOLLOWERS_PATH, 'copyTradingList'],
-  copyfollowinglist: [COPY_FOLLOWING_PATH, 'copyFollowersList'],
-  usermamfollowerslist: [USER_MAM_FOLLOWERS_PATH, 'mamList'],
-  mamfollowinglist: [MAM_FOLLOWING_PATH, 'mamList'],
-  userpammfollowersList: [USER_PAMM_FOLLOWERS_PATH, 'pamList'],
-  pammfollowinglist: [PAMM_FOLLOWING_PATH, 'pamList'],
-} as const satisfies Partial<Record<ListName, readonly [string, string]>>;
+  usercopyfollowerslist: [USER_COPY_FOLLOWERS_PATH, SOCIAL_LIST_KEYS.copyTradingList],
+  copyfollowinglist: [COPY_FOLLOWING_PATH, SOCIAL_LIST_KEYS.copyFollowersList],
+  usermamfollowerslist: [USER_MAM_FOLLOWERS_PATH, SOCIAL_LIST_KEYS.mamList],
+  mamfollowinglist: [MAM_FOLLOWING_PATH, SOCIAL_LIST_KEYS.mamList],
+  userpammfollowersList: [USER_PAMM_FOLLOWERS_PATH, SOCIAL_LIST_KEYS.pammList],
+  pammfollowinglist: [PAMM_FOLLOWING_PATH, SOCIAL_LIST_KEYS.pammList],
+} as const satisfies Partial<Record<ListName, readonly [string, SocialListKey]>>;
 
 /** Loads one follow list; its answer's "user" text must decode too, and is not kept. */
 export async function loadFollowList(
@@ -108,9 +126,8 @@ export async function loadFollowList(
   const model = context.model;
   const [path, listKey] = FOLLOW_LIST_LOADS[target];
   try {
-    const data = field(decodeJson(await getSocialList(path, sessionTokenText())), 'data');
-    const listText = field(data, listKey);
-    const userText = field(data, 'user');
+    const body = decodeJson(await getSocialList(path, sessionTokenText()));
+    const { list: listText, user: userText } = readSocialAnswer(body, listKey);
     if (listText === undefined || userText === undefined) return;
     const list = nestedList(listText);
     unquoteNestedJson(textOf(userText), 'list');
@@ -126,7 +143,7 @@ export async function loadFollowList(
 interface ReportLoad {
   readonly path: string;
   readonly idKey: 'mam_id' | 'pamm_id';
-  readonly listKey: string;
+  readonly listKey: SocialListKey;
   readonly info: 'mamShareValueInfo' | 'pammOrderReportInfo';
 }
 
@@ -134,13 +151,13 @@ const REPORT_LOADS: Readonly<Record<'mam' | 'pamm', ReportLoad>> = {
   mam: {
     path: MAM_SHARE_VALUE_PATH,
     idKey: 'mam_id',
-    listKey: 'mamShareValueList',
+    listKey: SOCIAL_LIST_KEYS.mamShareValueList,
     info: 'mamShareValueInfo',
   },
   pamm: {
     path: PAMM_ORDER_REPORT_PATH,
     idKey: 'pamm_id',
-    listKey: 'pammOrderReport',
+    listKey: SOCIAL_LIST_KEYS.pammOrderReport,
     info: 'pammOrderReportInfo',
   },
 };
@@ -157,10 +174,10 @@ export async function loadShareReport(
   try {
     const body = decodeJson(await getShareReport(load.path, load.idKey, id, userId, sessionTokenText()));
     if (!isMap(body)) return [];
-    const data = body['data'];
-    social[load.info] = data;
+    const answer = readSocialAnswer(body, load.listKey);
+    social[load.info] = answer.data;
     model.notifyListeners();
-    const rows = decodeJson(field(data, load.listKey));
+    const rows = decodeJson(answer.list);
     return isList(rows) ? rows : [];
   } catch (error) {
     reportFailure('socialLoads', error);
@@ -184,12 +201,13 @@ export async function sendFollowRequest(
   try {
     const body = decodeJson(await request());
     if (!isMap(body)) return;
-    if (textOf(body['status']) === 'fail') {
-      ListenSnackBar.failedSnackbar(body['message'], context);
+    const answer = readStatusAnswer(body);
+    if (answer.status === 'fail') {
+      ListenSnackBar.failedSnackbar(answer.message, context);
       return;
     }
     reload();
-    ListenSnackBar.alertSnackbar(body['message'], context, 'success');
+    ListenSnackBar.alertSnackbar(answer.message, context, 'success');
   } catch (error) {
     reportFailure('socialLoads', error);
     // nothing is shown

@@ -1,7 +1,7 @@
 // Following and unfollowing a copy-trading or MAM manager, and what a Follow / Unfollow tap checks
 // before its dialog opens. Shared by the account dashboard and the trading-signal screen.
-import { field } from '../json';
 import { textOf } from '../numtext';
+import { readAccountDetails } from '../core/accountRecords';
 import { market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { isFollowed, type ProgrammeKind, type ProgrammeRowView } from '../core/socialRecords';
@@ -63,7 +63,7 @@ export function followTapStops(context: AppContext, kind: ProgrammeKind, row: Pr
   }
   const details = market.accountDetails;
   if (details === undefined) return true;
-  if (textOf(field(field(details, 'data'), 'book')) === 'd') {
+  if (readAccountDetails(details)?.demo === true) {
     userModeFunction(context, 'demo');
     return true;
   }

@@ -1,13 +1,27 @@
 // A check that code which only reads the shared state (a render, a computation of view rows) writes
-// none of it: a copy of the five shared state objects, compared with them afterwards.
+// none of it: a copy of the shared state objects of core, compared with them afterwards.
 import { expect } from 'vitest';
+import { accountBusy } from '../core/accountBusy';
+import { buySell } from '../core/buySellState';
 import { history } from '../core/historyState';
 import { market } from '../core/marketState';
 import { positions } from '../core/positionState';
+import { quoteBoard } from '../core/quote';
+import { sessionBusy } from '../core/sessionBusy';
 import { session } from '../core/sessionState';
 import { social } from '../core/socialState';
 
-const SHARED: Readonly<Record<string, object>> = { market, session, positions, history, social };
+const SHARED: Readonly<Record<string, object>> = {
+  market,
+  session,
+  positions,
+  history,
+  social,
+  quoteBoard,
+  buySell,
+  sessionBusy,
+  accountBusy,
+};
 
 /**
  * A value as it was. Plain objects, arrays, maps and sets are copied all the way down. An object of a
@@ -91,7 +105,7 @@ export interface SharedStateSnapshot {
   expectUnchanged(): void;
 }
 
-/** A copy of `market`, `session`, `positions`, `history` and `social` as they are now. */
+/** A copy of the shared state objects as they are now. */
 export function snapshotSharedState(): SharedStateSnapshot {
   const copies = new Map<object, Copy>();
   const saved = Object.entries(SHARED).map(([name, state]) => [name, copyOf(state, copies)] as const);

@@ -3,11 +3,10 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { addCircleOutline, createOutline } from 'ionicons/icons';
 import { brandBlue, cssColor, harbexdarkThemeColor } from '../const';
 import { market } from '../core/marketState';
+import { writeWatchListIndex } from '../core/storedSession';
 import { spectatorCheck } from '../services/marketActions';
-import { prefs } from '../platform/preferences';
 import { useAppContext, type AppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
-import { failureAt, reportFailure } from '../platform/failures';
 import { pageOf } from '../widgets/pages';
 import { PageBar, pageColours } from './PageBar';
 import './HarbexWatchlist.css';
@@ -23,15 +22,8 @@ export function watchListLine(list: readonly string[]): string {
 async function choose(context: AppContext, index: number, close: () => void): Promise<void> {
   market.currentWatchList = index;
   close();
-  try {
-    await prefs.open();
-    void prefs
-      .setString('currentIndex', String(market.currentWatchList))
-      .catch(failureAt('HarbexWatchlist.choose'));
-  } catch (error) {
-    reportFailure('HarbexWatchlist.choose', error);
-    // the choice holds for this run
-  }
+  // A choice the store cannot keep holds for this run.
+  await writeWatchListIndex(market.currentWatchList);
   context.model.notifyListeners();
 }
 

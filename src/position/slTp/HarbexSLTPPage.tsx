@@ -13,6 +13,7 @@ import {
 } from '../../const';
 import { fixedText } from '../../numtext';
 import { market } from '../../core/marketState';
+import { readQuote } from '../../core/quote';
 import { askPrice, bareTicker, priceDecimals, priceFactor } from '../../core/rules';
 import { delay } from '../../platform/timers';
 import { useAppContext } from '../../widgets/context';
@@ -26,7 +27,6 @@ import {
   initialValues,
   levelText,
   modifyPlan,
-  quoteNumber,
   stepLevel,
   symbolSteps,
   tapLevel,
@@ -156,7 +156,7 @@ export function HarbexSLTPPage(args: SLTPArgs) {
   };
 
   const quote = () => market.tickData?.[bare];
-  const bid = () => quoteNumber(quote(), 'a');
+  const bid = () => readQuote(quote())?.bid.price;
 
   const setLevel = (key: LevelKey, value: number, text: string) => {
     const next = { ...valuesRef.current, [VALUE_KEY[key]]: value };
@@ -263,7 +263,7 @@ export function HarbexSLTPPage(args: SLTPArgs) {
       />
     );
   };
-  const sell = quoteNumber(quote(), 'a');
+  const sell = readQuote(quote())?.bid.price;
   const sellText = sell === undefined ? '---' : (fixedText(sell, digits) ?? '---');
   const buyText = askPrice(args.orderSymbol);
   // The price line keeps the buy price it has just drawn, once the build is done.

@@ -1,6 +1,6 @@
 // The two modification requests of the stop-loss, target and trigger editor.
-import { decodeJson, field, isMap } from '../../json';
-import { textOf } from '../../numtext';
+import { decodeJson, isMap } from '../../json';
+import { readStatusAnswer } from '../../core/answers';
 import { session } from '../../core/sessionState';
 import { spectatorCheck } from '../../services/marketActions';
 import { showBanner } from '../../services/banner';
@@ -55,11 +55,11 @@ export class HarbexSLTPService {
       // The sent levels stay shown only while they may have been applied: a request that failed,
       // a status other than 200, a body that is not a JSON object and a "fail" all bring the row
       // back to the order's own levels.
-      const refused = isMap(answer) && answer['status'] === 'fail';
-      if (isMap(answer) && !refused) return;
+      const reply = isMap(answer) ? readStatusAnswer(answer) : undefined;
+      if (reply !== undefined && reply.status !== 'fail') return;
       clearEdited();
       model.notifyListeners();
-      await showBanner(model, 'fail', refused ? textOf(field(answer, 'message')) : REQUEST_FAILED_MESSAGE);
+      await showBanner(model, 'fail', reply === undefined ? REQUEST_FAILED_MESSAGE : reply.message);
     } catch (error) {
       reportFailure('HarbexSLTPService.send', error);
       // nothing more is shown

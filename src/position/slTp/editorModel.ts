@@ -1,7 +1,7 @@
 // The editor's values: the levels read from the row, the steppers, typing and the Modify decision.
-import { field, isMap } from '../../json';
 import { fixedText, parseDecimal } from '../../numtext';
 import type { TickQuote } from '../../core/marketState';
+import { readQuote } from '../../core/quote';
 import { levelCheck, MODIFICATION_NOT_FOUND, ENTER_TRIGGER_VALUE, SYMBOL_DETAILS_MISSING } from './checks';
 
 /** The editor's arguments, read from the row's record when the editor is opened. */
@@ -68,14 +68,9 @@ function rounded(value: number, digits: number): number {
   return result === 0 ? 0 : result;
 }
 
-/** A quote field read as a number, or undefined. */
-export function quoteNumber(quote: TickQuote | undefined, key: 'a' | 'o'): number | undefined {
-  return isMap(quote) ? parseDecimal(field(quote, key)) : undefined;
-}
-
-/** A quote field rounded to the symbol's digits: the last price the checks compare with. */
-export function lastPrice(quote: TickQuote | undefined, key: 'a' | 'o', digits: number): number | undefined {
-  const value = quoteNumber(quote, key);
+/** The quote's bid or raw ask rounded to the symbol's digits: the last price the checks compare with. */
+function lastPrice(quote: TickQuote | undefined, side: 'bid' | 'ask', digits: number): number | undefined {
+  const value = readQuote(quote)?.[side].price;
   return value === undefined ? undefined : rounded(value, digits);
 }
 
@@ -180,7 +175,7 @@ export function modifyPlan(
   const buy = args.sideText === 'BUY';
 
   if (args.orderKind === 'position') {
-    const bid = lastPrice(quote, 'a', digits);
+    const bid = lastPrice(quote, 'bid', digits);
     const checks: Array<string | undefined> = [];
     // A stop loss is checked against the price the position closes at: a BUY's against the bid, a
     // SELL's against the buy price shown, so that one inside the spread is refused.
@@ -189,7 +184,7 @@ export function modifyPlan(
       else checks.push(levelCheck('checkStoplossSell', sl, shownPrice(buyPriceText, digits)));
     }
     if (tp !== 0) {
-      const reference = buy ? bid : lastPrice(quote, 'o', digits);
+      const reference = buy ? bid : lastPrice(quote, 'ask', digits);
       checks.push(levelCheck(buy ? 'checkTargetPointBuy' : 'checkTargetPointSell', tp, reference));
     }
     const refusal = checks.find((m) => m !== undefined);

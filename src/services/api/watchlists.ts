@@ -1,7 +1,7 @@
 // Requests that change a watch list on the back end: add or remove one symbol, or send a list's order.
 import { backendBaseUrl } from '../../config';
-import { decodeJson, field } from '../../json';
-import { textOf } from '../../numtext';
+import { readStatusAnswer, refusalText } from '../../core/answers';
+import { decodeJson } from '../../json';
 import { httpGet, httpPostForm, okText } from '../../platform/http';
 
 export const FAVOURITE_PATH = '/user/favourite.php';
@@ -54,8 +54,7 @@ export type EditOutcome =
 export function editOutcome(text: string | undefined): EditOutcome {
   if (text === undefined) return { kind: 'unanswered' };
   const answer = decodeJson(text);
-  if (textOf(field(answer, 'status')) !== 'fail') return { kind: 'done' };
-  const message = field(answer, 'message');
-  const shown = message === undefined || message === null ? '' : textOf(message).trim();
+  if (readStatusAnswer(answer).status !== 'fail') return { kind: 'done' };
+  const shown = refusalText(answer).trim();
   return { kind: 'refused', message: shown === '' ? undefined : shown };
 }

@@ -1,16 +1,12 @@
 // What the account dashboard shows, read from the shared state: the account cards and the preview of
 // a programme table.
-import { field, isList } from '../../json';
-import { parseDecimal, textOf } from '../../numtext';
+import { isList } from '../../json';
+import { parseDecimal } from '../../numtext';
+import { accountDetailValues, readAccountDetails } from '../../core/accountRecords';
 import { market } from '../../core/marketState';
 import { positions } from '../../core/positionState';
 import { session } from '../../core/sessionState';
-import {
-  cellText,
-  readProgrammeRow,
-  type ProgrammeKind,
-  type ProgrammeRowView,
-} from '../../core/socialRecords';
+import { readProgrammeRow, type ProgrammeKind, type ProgrammeRowView } from '../../core/socialRecords';
 import { social } from '../../core/socialState';
 import { twoDecimals } from '../amounts';
 
@@ -40,27 +36,28 @@ function accountStatus(verified: unknown): string {
  * The free margin: the feed's live "fund" with two decimals while positions are open and the feed
  * has sent account figures, else the account details' "fund" as it is.
  */
-function freeMargin(data: unknown, loaded: boolean): string {
+function freeMargin(detailsFund: string, loaded: boolean): string {
   const assets = market.userAssets;
   const open = positions.openPositions;
   if (assets !== undefined && open !== undefined && open.length > 0) {
     return `$ ${twoDecimals(assets['fund'])}`;
   }
-  return loaded ? `$ ${cellText(data, 'fund')}` : '';
+  return loaded ? `$ ${detailsFund}` : '';
 }
 
 export function dashboardFigures(): DashboardFigures {
   const details = market.accountDetails;
   const loaded = details !== undefined;
-  const data = field(details, 'data');
-  const credit = parseDecimal(textOf(field(data, 'credit')));
+  const view = readAccountDetails(details);
+  const creditText = view?.credit ?? '';
+  const credit = parseDecimal(creditText);
   return {
-    welcome: `Welcome ${loaded ? cellText(data, 'name') : ''}`,
-    status: loaded ? accountStatus(field(data, 'averified')) : '',
+    welcome: `Welcome ${loaded ? (view?.name ?? '') : ''}`,
+    status: loaded ? accountStatus(accountDetailValues(details).averified) : '',
     userAccount: loaded ? maskedToken(session.sessionToken ?? '') : '',
-    balance: loaded ? `$ ${cellText(data, 'balance')}` : '',
-    freeMargin: freeMargin(data, loaded),
-    credit: loaded && credit !== undefined && credit > 0 ? ` +  ${textOf(field(data, 'credit'))}` : '',
+    balance: loaded ? `$ ${view?.balance ?? ''}` : '',
+    freeMargin: freeMargin(view?.fund ?? '', loaded),
+    credit: loaded && credit !== undefined && credit > 0 ? ` +  ${creditText}` : '',
   };
 }
 

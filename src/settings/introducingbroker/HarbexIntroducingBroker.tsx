@@ -3,9 +3,9 @@
 import { useId, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { blueShadeColor, cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../../const';
-import { field } from '../../json';
 import { market } from '../../core/marketState';
-import { cellText, type ReferredAccountView } from '../../core/socialRecords';
+import { readAccountDetails } from '../../core/accountRecords';
+import type { ReferredAccountView } from '../../core/socialRecords';
 import { copyText } from '../../platform/clipboard';
 import { HarbexBrokerService } from '../../services/HarbexBrokerService';
 import { useAppContext } from '../../widgets/context';
@@ -74,7 +74,7 @@ export function HarbexIntroducingBroker() {
   };
 
   const showLog = (index: number, account: ReferredAccountView) => {
-    const refid = cellText(field(market.accountDetails, 'data'), 'refid');
+    const refid = readAccountDetails(market.accountDetails)?.refid ?? '';
     void new HarbexBrokerService().referReport(context, account.userToken, refid);
     setOpen((current) => viewLog(current, index));
   };

@@ -1,9 +1,9 @@
 // What the introducing-broker screen shows and how its rows open: the referral link, code, bonus and
 // count, the referred accounts, and the commission log of the row whose log is asked for.
 import { backendBaseUrl } from '../../config';
-import { field, isList } from '../../json';
+import { isList } from '../../json';
+import { readAccountDetails } from '../../core/accountRecords';
 import {
-  cellText,
   readReferCommission,
   referredAccountList,
   type ReferCommissionView,
@@ -23,14 +23,14 @@ export interface ReferralSummary {
 }
 
 export function referralSummary(): ReferralSummary {
-  const data = field(market.accountDetails, 'data');
-  const code = cellText(data, 'refid');
+  const details = readAccountDetails(market.accountDetails);
+  const code = details?.refid ?? '';
   const accounts = referredAccountList(social.referredAccounts);
   return {
     code,
     // The code is one query value: a "&", "#" or blank in it must not change the link.
     link: `${backendBaseUrl}${REFERRAL_LINK_PATH}${encodeURIComponent(code)}`,
-    bonus: `$ ${cellText(data, 'brokerage')}`,
+    bonus: `$ ${details?.brokerage ?? ''}`,
     count: String(accounts.length),
     accounts,
   };

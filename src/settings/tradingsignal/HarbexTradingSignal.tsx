@@ -247,7 +247,7 @@ export function HarbexTradingSignal() {
     if (view.tab2.tap === 'share') {
       const rows = await service.mamShareValueList(context, entry.mamId, entry.userId);
       if (!context.mounted()) return;
-      const flag = managerFlag(social.mamuser, 'mam') === '0' ? '0' : '1';
+      const flag = managerFlag(social.mamuser, 'mamm') === '0' ? '0' : '1';
       await mamShareValueListPopup(height, width, context, rows, flag, 'mam', colours.page, colours.text);
     } else if (view.tab2.tap === 'report') {
       const rows = await service.pammOrderReportList(context, entry.pammId, entry.userId);

@@ -1,8 +1,7 @@
 // What the share-value and order-report pop-up shows: its title and heads, one line per report row,
 // and the footer of the report's header values.
-import { field } from '../../json';
 import { parseDecimal, textOf } from '../../numtext';
-import { readShareReportRow } from '../../core/socialRecords';
+import { readShareReportInfo, readShareReportRow } from '../../core/socialRecords';
 import { social } from '../../core/socialState';
 import { amountText, twoDecimals } from '../amounts';
 
@@ -27,16 +26,19 @@ export function shareReportView(list: readonly unknown[], flag: string, kind: st
   let footer: ShareReportView['footer'] = [];
   if (rows.length > 0 && mam) {
     footer = [
-      { label: 'Total Profit', value: amountText(textOf(field(social.mamShareValueInfo, 'totalMamShare'))) },
+      {
+        label: 'Total Profit',
+        value: amountText(textOf(readShareReportInfo(social.mamShareValueInfo).totalMamShare)),
+      },
     ];
   } else if (rows.length > 0) {
-    const info = social.pammOrderReportInfo;
-    const total = field(info, 'totalSharePnl');
+    const info = readShareReportInfo(social.pammOrderReportInfo);
+    const total = info.totalSharePnl;
     const positive = (parseDecimal(textOf(total)) ?? 0) > 0;
     footer = [
       { label: 'Sub Total', value: twoDecimals(total) },
-      { label: 'Pamm Share', value: positive ? twoDecimals(field(info, 'pammSharePnl')) : '0' },
-      { label: 'User Share', value: twoDecimals(field(info, positive ? 'userSharePnl' : 'totalSharePnl')) },
+      { label: 'Pamm Share', value: positive ? twoDecimals(info.pammSharePnl) : '0' },
+      { label: 'User Share', value: twoDecimals(positive ? info.userSharePnl : total) },
     ];
   }
   return {

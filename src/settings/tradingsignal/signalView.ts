@@ -25,7 +25,6 @@ const TAB2_OWN: Record<ProgrammeKind, string> = {
   mamm: 'FOLLOWING MAM LIST',
   pamm: 'FOLLOWING PAMM LIST',
 };
-const FLAG_KEY: Record<ProgrammeKind, string> = { cp: 'manager', mamm: 'mam', pamm: 'pamm' };
 
 /** The form of tab 2's list, and what a tap on one of its entries does. */
 export type Tab2Form = 'two' | 'three' | 'table';
@@ -127,7 +126,7 @@ function tab2List(kind: ProgrammeKind, flag: string): Tab2List {
 export function signalView(ctmampamm: string): SignalView {
   const kind = programmeKind(ctmampamm);
   const flags = kind === 'cp' ? social.topuser : kind === 'mamm' ? social.mamuser : social.pammuser;
-  const flag = managerFlag(flags, FLAG_KEY[kind]);
+  const flag = managerFlag(flags, kind);
   const table = programmeTable(kind);
   return {
     kind,
