@@ -97,10 +97,10 @@ test("a dragged stop loss is sent as a modification and stays at the broker's le
   // The stop loss lies far above the candles, its label pinned to the top edge among the other
   // levels above them: drag it to above the entry line. The entry's height follows the candles of
   // the minute, so it may lie near the pinned label: the drop goes 30 px above the entry where there
-  // is room, else halfway between them, clear of both.
-  const target = Math.max(4, Math.min(entryY - 10, Math.max(entryY - 30, stopY + 25)));
-  expect(Math.abs(target - stopY)).toBeGreaterThan(20);
-  expect(target).toBeLessThan(entryY);
+  // is room, else halfway between the label and the entry, clear of both.
+  const target = entryY - stopY >= 50 ? entryY - 30 : Math.round((stopY + entryY) / 2);
+  expect(target - stopY).toBeGreaterThanOrEqual(8);
+  expect(entryY - target).toBeGreaterThanOrEqual(8);
   await chart.dragLine(POSITION, 'sl', target - stopY);
   const query = await sent;
   expect([query.get('id'), query.get('name'), query.get('fingerprint')]).toEqual([POSITION, 'sl', 'mobile']);
