@@ -20,6 +20,8 @@ export interface RouteEntry {
   readonly modal: boolean;
   /** A tap outside the dialog closes it. */
   readonly dismissible: boolean;
+  /** A dialog's accessible name: its title. */
+  readonly label?: string;
   /** The control that had the focus when the entry was opened. */
   readonly opener: HTMLElement | undefined;
   resolve: (result: unknown) => void;
@@ -76,11 +78,12 @@ export class Navigator {
     name: string | undefined,
     modal: boolean,
     dismissible = false,
+    label?: string,
   ): [RouteEntry, Promise<unknown>] {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
     const opener = focusedControl();
-    return [{ key: this.nextKey++, name, build, modal, dismissible, opener, resolve }, done];
+    return [{ key: this.nextKey++, name, build, modal, dismissible, label, opener, resolve }, done];
   }
 
   private builderFor(name: RouteName): PageBuilder {
@@ -102,10 +105,13 @@ export class Navigator {
 
   /**
    * A modal dialog over the current page; resolves with the result it is popped with. A tap outside
-   * it closes it unless `dismissible` is false.
+   * it closes it unless `dismissible` is false; `label` is its accessible name.
    */
-  showDialog(build: PageBuilder, { dismissible = true }: { dismissible?: boolean } = {}): Promise<unknown> {
-    const [entry, done] = this.make(build, undefined, true, dismissible);
+  showDialog(
+    build: PageBuilder,
+    { dismissible = true, label }: { dismissible?: boolean; label?: string } = {},
+  ): Promise<unknown> {
+    const [entry, done] = this.make(build, undefined, true, dismissible, label);
     this.entries.push(entry);
     this.changed();
     return done;
@@ -260,6 +266,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               className="harbex-dialog-layer"
               role="dialog"
               aria-modal="true"
+              aria-label={entry.label}
               tabIndex={-1}
             >
               <div
