@@ -18,7 +18,7 @@ import { Containers } from '../widgets/containers';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
 import { HarbexPositionService } from '../services/HarbexPositionService';
 import { RequestGate } from '../services/requestGate';
-import { BulkSheet } from './BulkSheet';
+import { BULK_SHEET_TITLE, BulkSheet } from './BulkSheet';
 import { bulkIds, NO_ORDERS_FOUND } from './bulkClose';
 import { showOrderOnChart } from './chartAction';
 import { shownLevels } from './editedValues';
@@ -73,6 +73,8 @@ interface OrderSectionProps {
   readonly testId: string;
   /** Whether the header shows the "• • •" menu of the bulk sheet. */
   readonly menu: boolean;
+  /** What the menu does, its accessible name. */
+  readonly menuLabel: string;
   readonly onMenu: () => void;
   readonly band: string;
   /** The space above and below the rows built. */
@@ -81,7 +83,7 @@ interface OrderSectionProps {
 }
 
 /** One section of the list: its pinned header with the count and the menu, then its rows. */
-function OrderSection({ title, testId, menu, onMenu, band, rows, children }: OrderSectionProps) {
+function OrderSection({ title, testId, menu, menuLabel, onMenu, band, rows, children }: OrderSectionProps) {
   return (
     <section className="harbex-positions-section">
       <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
@@ -90,6 +92,7 @@ function OrderSection({ title, testId, menu, onMenu, band, rows, children }: Ord
           <button
             type="button"
             className="harbex-section-menu"
+            aria-label={menuLabel}
             data-testid={`${testId}-menu`}
             onClick={onMenu}
           >
@@ -255,9 +258,10 @@ export function HarbexPositionPage() {
 
   const openMenu = (kind: ListKind) => {
     if (!spectatorCheck(context)) return;
-    void context.navigator.showDialog(() => (
-      <BulkSheet kind={kind} background={background} onSelect={closeOrders} />
-    ));
+    void context.navigator.showDialog(
+      () => <BulkSheet kind={kind} background={background} onSelect={closeOrders} />,
+      { label: BULK_SHEET_TITLE },
+    );
   };
 
   if (!shown) return HIDDEN_TAB;
@@ -338,6 +342,7 @@ export function HarbexPositionPage() {
           title={`Postition (${equity !== undefined ? openList.length : 0})`}
           testId="positions"
           menu={hasOpen}
+          menuLabel="Bulk close positions"
           onMenu={() => openMenu('position')}
           band={band}
           rows={openWindow}
@@ -349,6 +354,7 @@ export function HarbexPositionPage() {
             title={`Pending Orders (${pendingList.length})`}
             testId="pending"
             menu
+            menuLabel="Bulk close pending orders"
             onMenu={() => openMenu('pending')}
             band={band}
             rows={pendingWindow}
