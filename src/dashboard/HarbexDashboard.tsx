@@ -63,7 +63,10 @@ const TabBar = memo(function TabBar({ selected, dark, onTap }: TabBarProps) {
             <IonIcon icon={item.icon} style={{ color: tint }} aria-hidden="true" />
             <span
               className="harbex-tab-label"
-              style={{ color: active ? tint : dark ? '#ffffff' : '#616161' }}
+              // The selected label in a lighter brand blue on the dark bar, for AA contrast.
+              style={{
+                color: active ? (dark ? 'var(--harbex-brand-200)' : tint) : dark ? '#ffffff' : '#616161',
+              }}
             >
               {item.label}
             </span>
