@@ -17,6 +17,7 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg?: string; colour: str
   { fg: '#f44336', colour: 'red 0xFFF44336: the stop-loss value' },
   { fg: '#3791ff', colour: 'harbexbuyButtonColor 0xFF3791FF: the buy price' },
   { fg: '#f24f4f', colour: 'harbexsellButtonColor 0xFFF24F4F: the sell price' },
+  { fg: '#1976d2', colour: 'blueShadeColor 0xFF1976D2: buy sides, lots and profits of the history' },
   { fg: '#ffffff', bg: '#3791ff', colour: 'white on harbexbuyButtonColor: Buy, the selected order type' },
   { fg: '#ffffff', bg: '#f24f4f', colour: 'white on harbexsellButtonColor: Sell, Modify' },
   { fg: '#ffffff', bg: '#0072fd', colour: 'white on 0xFF0072FD: the one-click BUY' },
