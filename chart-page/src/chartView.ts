@@ -7,6 +7,7 @@ import {
   DomPosition,
   init,
   registerOverlay,
+  registerXAxis,
   registerYAxis,
   type AxisTick,
   type Chart,
@@ -29,7 +30,7 @@ import {
 } from './chartStyles';
 import { priceText, type OrderLine } from './orderBook';
 import { PeriodTabs } from './periodTabs';
-import { placeAxis, placeLevels, type Level, type Placed } from './placement';
+import { placeAxis, placeLevels, timeTicksInside, type Level, type Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
 
@@ -37,6 +38,7 @@ const LINE_OVERLAY = 'harbexOrderLine';
 const LINE_GROUP = 'harbexOrders';
 const AXIS_OVERLAY = 'harbexPriceAxis';
 const PANE = 'candle_pane';
+const TIME_AXIS_PANE = 'x_axis_pane';
 
 const BUY_COLOR = '#0072FD';
 const SELL_COLOR = '#FF5858';
@@ -304,6 +306,26 @@ export class KLineChartView implements ChartView, LabelBoard {
         return defaultTicks;
       },
     });
+    // The time axis: a label that an end of the chart would cut is left out. The labels drawn are
+    // written on the chart element (their edges, in CSS pixels from the axis' left end).
+    const timeAxisName = `harbexTime${axisCount}`;
+    registerXAxis({
+      name: timeAxisName,
+      createTicks: ({ defaultTicks, bounding }) => {
+        const measure = (text: string) => utils.calcTextWidth(text, AXIS_TEXT, 'normal', FONT_FAMILY);
+        const kept = timeTicksInside(defaultTicks, bounding.width, measure);
+        const labels = kept.map((tick) => {
+          const half = measure(tick.text) / 2;
+          return {
+            text: tick.text,
+            left: Math.floor(tick.coord - half),
+            right: Math.ceil(tick.coord + half),
+          };
+        });
+        setData(el.chart, 'timeLabels', JSON.stringify({ width: Math.floor(bounding.width), labels }));
+        return kept;
+      },
+    });
     const view = el.chart.ownerDocument.defaultView ?? window;
     this.axisWidth = axisWidthFor(0, this.decimals);
     const chart = sizedByPixelRatio(view, () =>
@@ -312,6 +334,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     if (chart === null) throw new Error('The chart could not be drawn');
     this.chart = chart;
     chart.setPaneOptions({ id: PANE, axisOptions: { name: axisName } });
+    chart.setPaneOptions({ id: TIME_AXIS_PANE, axisOptions: { name: timeAxisName } });
     this.chart.createOverlay(
       {
         name: AXIS_OVERLAY,
