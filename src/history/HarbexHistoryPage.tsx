@@ -156,7 +156,8 @@ export function HarbexHistoryPage() {
           className="harbex-history-footer"
           data-testid="history-footer"
           style={{
-            height: footer.height,
+            // Its height, or more where its lines wrap on a narrow or zoomed screen.
+            minHeight: footer.height,
             background: dark ? cssColor(harbexdarkThemeColor) : '#ffffff',
             borderColor: dark ? cssColor(harbexdarkThemeColor) : '#e0e0e0',
           }}

@@ -39,6 +39,31 @@ import { ScreenTitle } from '../widgets/screenTitle';
 import './positions.css';
 
 const HEADER_HEIGHT = 40;
+/**
+ * A screen this narrow (a small phone zoomed in) has the rows' texts wrap, so that rows have no
+ * fixed height: they are all built. The style sheet's narrow layout uses the same width.
+ */
+const NARROW_SCREEN = '(max-width: 299px)';
+
+/** The narrow screen's media query; none without media queries (a test's document: wide). */
+function narrowQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : undefined;
+}
+
+/** Whether the screen is narrow, followed as it changes (a zoom, a turn of the phone). */
+function useNarrowScreen(): boolean {
+  const [narrow, setNarrow] = useState(() => narrowQuery()?.matches ?? false);
+  useEffect(() => {
+    const media = narrowQuery();
+    if (media === undefined) return;
+    const changed = () => setNarrow(media.matches);
+    media.addEventListener('change', changed);
+    changed();
+    return () => media.removeEventListener('change', changed);
+  }, []);
+  return narrow;
+}
+
 /** Rows built beyond each edge of the visible band. */
 const OVERSCAN = 2 * ROW_HEIGHT;
 const MENU_TEXT = '     • • •   ';
@@ -134,6 +159,7 @@ export function HarbexPositionPage() {
   const [, bumpBuild] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
+  const narrow = useNarrowScreen();
 
   // The live profits (while the tab is shown) and the account figures are brought up to date before
   // every build: on every notification of the model, and by the tab's own handlers before they
@@ -274,16 +300,18 @@ export function HarbexPositionPage() {
   const pendingRows = ticks !== undefined ? pendingList.length : 0;
   const total = positions.totalProfit;
 
-  // Rows are built only in the visible band of the list.
-  const visibleRows = (rows: number, expanded: number | undefined, start: number) =>
-    rowWindow(
-      rows,
-      expanded,
-      ROW_HEIGHT,
-      PANEL_HEIGHT,
-      view.top - OVERSCAN - start,
-      view.top + view.height + OVERSCAN - start,
-    );
+  // Rows are built only in the visible band of the list, but all of them on a narrow screen.
+  const visibleRows = (rows: number, expanded: number | undefined, start: number): RowWindow =>
+    narrow
+      ? { first: 0, last: rows, before: 0, after: 0 }
+      : rowWindow(
+          rows,
+          expanded,
+          ROW_HEIGHT,
+          PANEL_HEIGHT,
+          view.top - OVERSCAN - start,
+          view.top + view.height + OVERSCAN - start,
+        );
   const band1Start = HEADER_HEIGHT;
   const openWindow = visibleRows(openRows, positions.expandedPositionRow, band1Start);
   const band2Start =
