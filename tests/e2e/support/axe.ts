@@ -1,5 +1,5 @@
 // axe-core (WCAG 2.1 A and AA) on a screen, failing on any finding except the colours the design fixes.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 
@@ -57,7 +57,7 @@ function findings(violations: readonly Result[]): string[] {
 }
 
 /** Waits until no finite animation or transition runs (a screen sliding in has its final colours). */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
