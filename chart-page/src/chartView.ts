@@ -22,6 +22,7 @@ import { LineInteraction } from './lineInteraction';
 import { heightText, LineList, setData } from './lineList';
 import { PeriodTabs } from './periodTabs';
 import { PriceAxis } from './priceAxis';
+import { registerTimeAxis, TIME_AXIS_PANE } from './timeAxis';
 import type { Placed } from './placement';
 import { sizedByPixelRatio } from './pixelRatio';
 import { failureAt } from '../../src/platform/failures';
@@ -65,6 +66,7 @@ export class KLineChartView implements ChartView, LabelBoard {
   constructor(private readonly el: ChartElements) {
     registerOverlays();
     this.axis = new PriceAxis(this.decimals);
+    const timeAxisName = registerTimeAxis(el.chart);
     const view = el.chart.ownerDocument.defaultView ?? window;
     const chart = sizedByPixelRatio(view, () =>
       init(el.chart, { thousandsSeparator: '', styles: this.axis.styles() }),
@@ -73,6 +75,7 @@ export class KLineChartView implements ChartView, LabelBoard {
     this.chart = chart;
     chartSurfaceInTabOrder(el.chart);
     chart.setPaneOptions({ id: PANE, axisOptions: { name: this.axis.name } });
+    chart.setPaneOptions({ id: TIME_AXIS_PANE, axisOptions: { name: timeAxisName } });
     this.chart.createOverlay(
       {
         name: AXIS_OVERLAY,

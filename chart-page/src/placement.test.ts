@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EDGE, placeAxis, placeLevels, stack, STACK } from './placement';
+import { EDGE, placeAxis, placeLevels, stack, STACK, timeTicksInside } from './placement';
 
 // A pane of 400 px showing prices 100 (bottom) to 200 (top).
 const toPixel = (price: number) => ((200 - price) / 100) * 400;
@@ -102,5 +102,31 @@ describe('placeAxis', () => {
     expect(layout.price).toBeUndefined();
     expect([...layout.tags.keys()].sort()).toEqual(['a', 'b']);
     expect(Math.abs((layout.tags.get('a') ?? 0) - (layout.tags.get('b') ?? 0))).toBe(18);
+  });
+});
+
+describe('timeTicksInside', () => {
+  // Every character 6 px wide.
+  const measure = (text: string) => text.length * 6;
+  const tick = (coord: number, text = '10:00') => ({ coord, text, value: coord });
+
+  it('keeps the labels that stand wholly on the axis and leaves out those an end would cut', () => {
+    const ticks = [tick(10), tick(15), tick(120), tick(285), tick(290)];
+    // "10:00" is 30 px: its middle must lie between 15 and width - 15.
+    expect(timeTicksInside(ticks, 300, measure).map((t) => t.coord)).toEqual([15, 120, 285]);
+  });
+
+  it('measures each label by its own text', () => {
+    expect(timeTicksInside([tick(20, '2024-05-02')], 300, measure)).toEqual([]);
+    expect(timeTicksInside([tick(20, '5/2')], 300, measure)).toHaveLength(1);
+  });
+
+  it('shows the time alone of a date and time that does not fit where the time does', () => {
+    // "2024-05-02 10:00" is 96 px, "10:00" 30 px.
+    expect(timeTicksInside([tick(40, '2024-05-02 10:00')], 300, measure)).toEqual([tick(40, '10:00')]);
+    expect(timeTicksInside([tick(150, '2024-05-02 10:00')], 300, measure)).toEqual([
+      tick(150, '2024-05-02 10:00'),
+    ]);
+    expect(timeTicksInside([tick(10, '2024-05-02 10:00')], 300, measure)).toEqual([]);
   });
 });

@@ -174,3 +174,36 @@ export function placeAxis(
     ticks: ticks.filter((tick) => covered.every((y) => Math.abs(tick.y - y) >= clear)),
   };
 }
+
+/** A time label under the candles: its text and where its middle stands. */
+export interface TimeTick {
+  readonly coord: number;
+  readonly text: string;
+}
+
+/**
+ * The time labels that stand wholly on an axis `width` wide, each centred on its place. A label
+ * that would stick out at either end (the first one, near the left edge) is left out rather than
+ * cut, unless the time alone fits there: a date and time ("2024-05-02 10:00") then shows as its
+ * time ("10:00"). `measure` gives a text's width.
+ */
+export function timeTicksInside<T extends TimeTick>(
+  ticks: readonly T[],
+  width: number,
+  measure: (text: string) => number,
+): T[] {
+  const fits = (coord: number, text: string) => {
+    const half = measure(text) / 2;
+    return coord - half >= 0 && coord + half <= width;
+  };
+  const kept: T[] = [];
+  for (const tick of ticks) {
+    if (fits(tick.coord, tick.text)) {
+      kept.push(tick);
+      continue;
+    }
+    const time = tick.text.slice(tick.text.lastIndexOf(' ') + 1);
+    if (time !== tick.text && fits(tick.coord, time)) kept.push({ ...tick, text: time });
+  }
+  return kept;
+}

@@ -1,11 +1,12 @@
 // The custom period dialog: a from date and a to date, "Cancel" and "Submit".
-import { useReducer } from 'react';
+import { useId, useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { cssColor, harbexdarkThemeColor, harbexredColor } from '../const';
 import { history } from '../core/historyState';
 import type { AppContext } from '../widgets/context';
 import { useRouteEntry } from '../widgets/navigator';
+import { useDialogEscape } from '../widgets/dialog';
 import {
   customDateMessage,
   pickerClosed,
@@ -18,6 +19,10 @@ import { pickDate } from './DatePicker';
 
 const WHITE = cssColor(0xffffffff);
 const LIGHT_GREY_BORDER = '#e0e0e0';
+
+/** The dialog's title, which also names it. */
+const TITLE = 'Custom Filter';
+const BOX_LABELS: Readonly<Record<DateBox, string>> = { from: 'From Date', to: 'To Date' };
 
 interface DialogProps {
   readonly height: number;
@@ -34,9 +39,16 @@ function CustomPeriodDialog({ height, background, textColor, context }: DialogPr
   const closeDialog = () => {
     if (entry) navigator.popEntry(entry);
   };
+  const closeIcon = () => {
+    resetCustomDates();
+    closeDialog();
+  };
+  // Escape is the close icon.
+  useDialogEscape(closeIcon);
+  const ids = useId();
 
   const pick = async (box: DateBox) => {
-    const day = await pickDate(navigator);
+    const day = await pickDate(navigator, { label: BOX_LABELS[box], background, textColor });
     // The dialog may have gone meanwhile; its boxes are then back at the placeholder for good.
     if (!shown()) return;
     if (day !== undefined) setBoxDate(box, day);
@@ -46,17 +58,23 @@ function CustomPeriodDialog({ height, background, textColor, context }: DialogPr
 
   const border = background === WHITE ? LIGHT_GREY_BORDER : cssColor(harbexdarkThemeColor);
   const message = customDateMessage();
-  const dateBox = (box: DateBox, label: string, value: string) => (
+  // A box is named by its label and the date it shows.
+  const dateBox = (box: DateBox, value: string) => (
     <>
-      <div className="harbex-custom-label">{label}</div>
+      <div className="harbex-custom-label" id={`${ids}-${box}`}>
+        {BOX_LABELS[box]}
+      </div>
       <button
         type="button"
         className="harbex-custom-box"
+        aria-labelledby={`${ids}-${box} ${ids}-${box}-value`}
         data-testid={`custom-${box}`}
         style={{ borderColor: border, color: textColor }}
         onClick={() => void pick(box)}
       >
-        <span data-testid={`custom-${box}-value`}>{value}</span>
+        <span id={`${ids}-${box}-value`} data-testid={`custom-${box}-value`}>
+          {value}
+        </span>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
     </>
@@ -69,26 +87,24 @@ function CustomPeriodDialog({ height, background, textColor, context }: DialogPr
       style={{ background, color: textColor, minHeight: height / 3, gap: height / 90 }}
     >
       <div className="harbex-custom-title">
-        <span>Custom Filter</span>
+        <h2>{TITLE}</h2>
         <button
           type="button"
           className="harbex-custom-close"
           aria-label="Close"
           style={{ color: textColor }}
-          onClick={() => {
-            resetCustomDates();
-            closeDialog();
-          }}
+          onClick={closeIcon}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="harbex-custom-divider" />
-      {dateBox('from', 'From Date', history.historyFromDate)}
-      {dateBox('to', 'To Date', history.historyToDate)}
+      {dateBox('from', history.historyFromDate)}
+      {dateBox('to', history.historyToDate)}
       {message !== undefined && (
         <div
           className="harbex-custom-error"
+          role="alert"
           data-testid="custom-error"
           style={{ color: cssColor(harbexredColor) }}
         >
@@ -139,7 +155,7 @@ export function calendarPopup(
       () => (
         <CustomPeriodDialog height={height} background={background} textColor={textColor} context={context} />
       ),
-      { dismissible: false },
+      { dismissible: false, label: TITLE },
     )
     .then(() => {
       resetCustomDates();

@@ -14,7 +14,7 @@ import { footerView, type FooterPair } from './footer';
 import { HistoryRow } from './HistoryRow';
 import { listAtEnd, loadPageAtEnd } from './paging';
 import { choosePeriod, type PeriodEntry } from './period';
-import { PeriodMenu } from './PeriodMenu';
+import { PERIOD_MENU_NAME, PeriodMenu } from './PeriodMenu';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './history.css';
 
@@ -41,6 +41,7 @@ export function HarbexHistoryPage() {
   const context = useAppContext();
   const [, markChanged] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const offset = useRef(0);
 
   const dark = model.darkTheme;
@@ -96,13 +97,17 @@ export function HarbexHistoryPage() {
   const onChoose = (entry: PeriodEntry) => {
     const custom = choosePeriod(entry, context);
     markChanged();
-    if (custom) calendarPopup(window.innerHeight, background, textColor, context, markChanged);
+    if (!custom) return;
+    // The menu has closed: the dialog that follows it gives the focus back to the menu's button.
+    menuButton.current?.focus();
+    calendarPopup(window.innerHeight, background, textColor, context, markChanged);
   };
 
   const openMenu = () => {
-    void context.navigator.showDialog(() => (
-      <PeriodMenu background={background} textColor={textColor} onChoose={onChoose} />
-    ));
+    void context.navigator.showDialog(
+      () => <PeriodMenu background={background} textColor={textColor} onChoose={onChoose} />,
+      { label: PERIOD_MENU_NAME },
+    );
   };
 
   const info = history.historyInfo;
@@ -123,8 +128,9 @@ export function HarbexHistoryPage() {
             <IonIcon icon={downloadOutline} aria-hidden="true" />
           </button>
           <button
+            ref={menuButton}
             type="button"
-            aria-label="Period"
+            aria-label={PERIOD_MENU_NAME}
             data-testid="history-menu"
             style={{ color: textColor }}
             onClick={openMenu}
@@ -150,7 +156,8 @@ export function HarbexHistoryPage() {
           className="harbex-history-footer"
           data-testid="history-footer"
           style={{
-            height: footer.height,
+            // Its height, or more where its lines wrap on a narrow or zoomed screen.
+            minHeight: footer.height,
             background: dark ? cssColor(harbexdarkThemeColor) : '#ffffff',
             borderColor: dark ? cssColor(harbexdarkThemeColor) : '#e0e0e0',
           }}

@@ -64,7 +64,7 @@ export const HistoryRow = memo(function HistoryRow({
               {row.target}
             </span>
           </div>
-          <div className="harbex-history-grey" data-testid="history-details">
+          <div className="harbex-history-grey harbex-history-details" data-testid="history-details">
             {`${row.closingTime} | ${row.id} | swap - ${row.swap} | commission - ${row.brokerage}`}
           </div>
         </div>

@@ -5,7 +5,6 @@ import { historyRefresh } from '../services/HarbexHistoryService';
 import {
   customDateMessage,
   dateText,
-  pickedDay,
   pickerClosed,
   resetCustomDates,
   setBoxDate,
@@ -31,16 +30,6 @@ describe('dates', () => {
     [new Date(2024, 0, 5), '2024-01-05'],
     [new Date(2000, 11, 31, 23, 59), '2000-12-31'],
   ])('writes %s as %s', (day, text) => expect(dateText(day)).toBe(text));
-
-  it.each([
-    ['2024-05-02', '2024-05-02'],
-    ['2024-05-02T10:11:00', '2024-05-02'],
-    ['2024-02-30', undefined],
-    ['02-05-2024', undefined],
-    ['', undefined],
-    [null, undefined],
-    [['2024-05-02'], undefined],
-  ])('reads the picked value %j as %j', (value, day) => expect(pickedDay(value)).toBe(day));
 });
 
 describe('Submit', () => {

@@ -15,19 +15,6 @@ export function dateText(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/;
-
-/** The day of a value the date picker reported ("2024-05-02", "2024-05-02T10:00:00"), or undefined. */
-export function pickedDay(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const match = ISO_DAY.exec(value);
-  if (!match) return undefined;
-  const [, y, m, d] = match.map(Number) as [number, number, number, number];
-  const day = new Date(y, m - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== m - 1 || day.getDate() !== d) return undefined;
-  return value.slice(0, 10);
-}
-
 function boxDate(box: DateBox): string {
   return box === 'from' ? history.historyFromDate : history.historyToDate;
 }

@@ -2,7 +2,11 @@
 import { Fragment } from 'react';
 import { useRouteEntry } from '../widgets/navigator';
 import { appNavigator } from '../widgets/appNavigator';
+import { useDialogEscape } from '../widgets/dialog';
 import { BULK_ACTIONS } from './bulkClose';
+
+/** The sheet's title, which also names it. */
+export const BULK_SHEET_TITLE = 'Bulk Closing';
 
 export interface BulkSheetProps {
   readonly kind: 'position' | 'pending';
@@ -17,10 +21,12 @@ export function BulkSheet({ kind, background, onSelect }: BulkSheetProps) {
     const navigator = appNavigator();
     if (entry) navigator.popEntry(entry);
   };
+  // Escape is the sheet's "Cancel".
+  useDialogEscape(close);
   return (
     <div className="harbex-bulk-sheet" data-testid="bulk-sheet" data-kind={kind}>
       <div className="harbex-bulk-card" style={{ background }}>
-        <div className="harbex-bulk-title">Bulk Closing</div>
+        <h2 className="harbex-bulk-title">{BULK_SHEET_TITLE}</h2>
         {BULK_ACTIONS[kind].map((action) => (
           <Fragment key={action.selection}>
             <div className="harbex-bulk-divider" />

@@ -18,7 +18,7 @@ import { Containers } from '../widgets/containers';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
 import { HarbexPositionService } from '../services/HarbexPositionService';
 import { RequestGate } from '../services/requestGate';
-import { BulkSheet } from './BulkSheet';
+import { BULK_SHEET_TITLE, BulkSheet } from './BulkSheet';
 import { bulkIds, NO_ORDERS_FOUND } from './bulkClose';
 import { showOrderOnChart } from './chartAction';
 import { shownLevels } from './editedValues';
@@ -39,6 +39,31 @@ import { ScreenTitle } from '../widgets/screenTitle';
 import './positions.css';
 
 const HEADER_HEIGHT = 40;
+/**
+ * A screen this narrow (a small phone zoomed in) has the rows' texts wrap, so that rows have no
+ * fixed height: they are all built. The style sheet's narrow layout uses the same width.
+ */
+const NARROW_SCREEN = '(max-width: 299px)';
+
+/** The narrow screen's media query; none without media queries (a test's document: wide). */
+function narrowQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : undefined;
+}
+
+/** Whether the screen is narrow, followed as it changes (a zoom, a turn of the phone). */
+function useNarrowScreen(): boolean {
+  const [narrow, setNarrow] = useState(() => narrowQuery()?.matches ?? false);
+  useEffect(() => {
+    const media = narrowQuery();
+    if (media === undefined) return;
+    const changed = () => setNarrow(media.matches);
+    media.addEventListener('change', changed);
+    changed();
+    return () => media.removeEventListener('change', changed);
+  }, []);
+  return narrow;
+}
+
 /** Rows built beyond each edge of the visible band. */
 const OVERSCAN = 2 * ROW_HEIGHT;
 const MENU_TEXT = '     • • •   ';
@@ -73,6 +98,8 @@ interface OrderSectionProps {
   readonly testId: string;
   /** Whether the header shows the "• • •" menu of the bulk sheet. */
   readonly menu: boolean;
+  /** What the menu does, its accessible name. */
+  readonly menuLabel: string;
   readonly onMenu: () => void;
   readonly band: string;
   /** The space above and below the rows built. */
@@ -81,7 +108,7 @@ interface OrderSectionProps {
 }
 
 /** One section of the list: its pinned header with the count and the menu, then its rows. */
-function OrderSection({ title, testId, menu, onMenu, band, rows, children }: OrderSectionProps) {
+function OrderSection({ title, testId, menu, menuLabel, onMenu, band, rows, children }: OrderSectionProps) {
   return (
     <section className="harbex-positions-section">
       <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
@@ -90,6 +117,7 @@ function OrderSection({ title, testId, menu, onMenu, band, rows, children }: Ord
           <button
             type="button"
             className="harbex-section-menu"
+            aria-label={menuLabel}
             data-testid={`${testId}-menu`}
             onClick={onMenu}
           >
@@ -131,6 +159,7 @@ export function HarbexPositionPage() {
   const [, bumpBuild] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
+  const narrow = useNarrowScreen();
 
   // The live profits (while the tab is shown) and the account figures are brought up to date before
   // every build: on every notification of the model, and by the tab's own handlers before they
@@ -255,9 +284,10 @@ export function HarbexPositionPage() {
 
   const openMenu = (kind: ListKind) => {
     if (!spectatorCheck(context)) return;
-    void context.navigator.showDialog(() => (
-      <BulkSheet kind={kind} background={background} onSelect={closeOrders} />
-    ));
+    void context.navigator.showDialog(
+      () => <BulkSheet kind={kind} background={background} onSelect={closeOrders} />,
+      { label: BULK_SHEET_TITLE },
+    );
   };
 
   if (!shown) return HIDDEN_TAB;
@@ -270,16 +300,18 @@ export function HarbexPositionPage() {
   const pendingRows = ticks !== undefined ? pendingList.length : 0;
   const total = positions.totalProfit;
 
-  // Rows are built only in the visible band of the list.
-  const visibleRows = (rows: number, expanded: number | undefined, start: number) =>
-    rowWindow(
-      rows,
-      expanded,
-      ROW_HEIGHT,
-      PANEL_HEIGHT,
-      view.top - OVERSCAN - start,
-      view.top + view.height + OVERSCAN - start,
-    );
+  // Rows are built only in the visible band of the list, but all of them on a narrow screen.
+  const visibleRows = (rows: number, expanded: number | undefined, start: number): RowWindow =>
+    narrow
+      ? { first: 0, last: rows, before: 0, after: 0 }
+      : rowWindow(
+          rows,
+          expanded,
+          ROW_HEIGHT,
+          PANEL_HEIGHT,
+          view.top - OVERSCAN - start,
+          view.top + view.height + OVERSCAN - start,
+        );
   const band1Start = HEADER_HEIGHT;
   const openWindow = visibleRows(openRows, positions.expandedPositionRow, band1Start);
   const band2Start =
@@ -338,6 +370,7 @@ export function HarbexPositionPage() {
           title={`Postition (${equity !== undefined ? openList.length : 0})`}
           testId="positions"
           menu={hasOpen}
+          menuLabel="Bulk close positions"
           onMenu={() => openMenu('position')}
           band={band}
           rows={openWindow}
@@ -349,6 +382,7 @@ export function HarbexPositionPage() {
             title={`Pending Orders (${pendingList.length})`}
             testId="pending"
             menu
+            menuLabel="Bulk close pending orders"
             onMenu={() => openMenu('pending')}
             band={band}
             rows={pendingWindow}

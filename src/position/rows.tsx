@@ -1,6 +1,6 @@
 // The rows of the positions tab: one per open position and one per pending order, each expanding
 // into a panel with its levels and the actions on that order.
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, closeCircleOutline, statsChart } from 'ionicons/icons';
 import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
@@ -52,6 +52,7 @@ function RowButton({
   color,
   collapses = false,
   onTap,
+  buttonRef,
   children,
 }: {
   className: string;
@@ -61,10 +62,12 @@ function RowButton({
   /** Its tap collapses the row: the focus goes back to the row's button. */
   collapses?: boolean;
   onTap: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
   children: ReactNode;
 }) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       className={className}
       aria-label={label}
@@ -95,9 +98,15 @@ function LevelBox({
   color,
   testId,
   onTap,
-}: ButtonProps & { readonly name: string; readonly value: string }) {
+  buttonRef,
+}: ButtonProps & {
+  readonly name: string;
+  readonly value: string;
+  readonly buttonRef?: Ref<HTMLButtonElement>;
+}) {
   return (
     <RowButton
+      buttonRef={buttonRef}
       className="harbex-level-box"
       testId={testId}
       label={`${name} ${value}`}
@@ -110,11 +119,16 @@ function LevelBox({
 }
 
 function IconButton(
-  props: ButtonProps & { readonly icon: string; readonly label: string; readonly collapses?: boolean },
+  props: ButtonProps & {
+    readonly icon: string;
+    readonly label: string;
+    readonly collapses?: boolean;
+    readonly className?: string;
+  },
 ) {
   return (
     <RowButton
-      className="harbex-row-icon"
+      className={props.className === undefined ? 'harbex-row-icon' : `harbex-row-icon ${props.className}`}
       testId={props.testId}
       label={props.label}
       collapses={props.collapses}
@@ -146,10 +160,20 @@ function LevelControl({
   act: Act;
 }) {
   const stopLoss = kind === 'sl';
+  const box = useRef<HTMLButtonElement>(null);
+  const removeTapped = useRef(false);
+  // The remove button goes once the level is gone: the focus it held moves to the level's box.
+  useLayoutEffect(() => {
+    if (removable || !removeTapped.current) return;
+    removeTapped.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body) box.current?.focus();
+  }, [removable]);
   return (
     <>
       <span style={{ color: labelColor }}>{stopLoss ? 'SL :  ' : 'TP :  '}</span>
       <LevelBox
+        buttonRef={box}
         name={stopLoss ? 'Stop loss' : 'Target'}
         value={value}
         color={stopLoss ? cssColor(STOP_LOSS_RED) : BLUE}
@@ -162,7 +186,10 @@ function LevelControl({
           color={cssColor(blueShadeColor)}
           label={stopLoss ? 'Remove stop loss' : 'Remove target'}
           testId={`cancel-${kind}`}
-          onTap={act(stopLoss ? 'cancelSl' : 'cancelTp')}
+          onTap={() => {
+            removeTapped.current = true;
+            act(stopLoss ? 'cancelSl' : 'cancelTp')();
+          }}
         />
       )}
     </>
@@ -255,6 +282,7 @@ function OrderPanel({
           icon={closeCircle}
           color={RED}
           label={closeLabel}
+          className="harbex-row-close"
           testId="close-order"
           collapses
           onTap={act('close')}

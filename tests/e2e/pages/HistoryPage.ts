@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const HISTORY_PATH = '/book/history.php';
 export const EXPORT_PATH = '/book/excelexport.php';
@@ -135,6 +135,8 @@ export class CustomPeriodDialog {
   readonly cancel: Locator;
   readonly close: Locator;
   readonly picker: Locator;
+  /** The month the picker shows (its year selection's button). */
+  readonly pickerMonth: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('custom-dialog');
@@ -147,32 +149,29 @@ export class CustomPeriodDialog {
     this.cancel = this.root.getByRole('button', { name: 'Cancel', exact: true });
     this.close = this.root.getByRole('button', { name: 'Close', exact: true });
     this.picker = page.getByTestId('date-picker');
+    this.pickerMonth = this.picker.getByTestId('date-toggle');
   }
 
   /**
    * Picks a day in a box's picker: `monthsBack` months before today's month, day of month `day`.
-   * The picker opens on its month and year selection; the calendar is shown first.
+   * The picker opens on its year selection; this year leads to the calendar of this month.
    */
   async pick(box: 'from' | 'to', monthsBack: number, day: number): Promise<string> {
     await (box === 'from' ? this.from : this.to).click();
-    const datetime = this.picker.locator('ion-datetime.datetime-ready');
-    await datetime.getByRole('button', { name: 'Hide year picker' }).click();
     const now = new Date();
+    await this.picker.getByRole('button', { name: String(now.getFullYear()), exact: true }).click();
     for (let back = 1; back <= monthsBack; back += 1) {
-      await datetime.getByRole('button', { name: 'Previous month' }).click();
-      // The calendar takes one step at a time: wait for the month to be shown.
+      await this.picker.getByRole('button', { name: 'Previous month' }).click();
       const shown = new Date(now.getFullYear(), now.getMonth() - back, 1);
       const label = shown.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-      await datetime.getByRole('button', { name: 'Show year picker' }).filter({ hasText: label }).waitFor();
+      await expect(this.pickerMonth).toHaveText(label);
     }
     const target = new Date(now.getFullYear(), now.getMonth() - monthsBack, day);
-    const [y, m, d] = [target.getFullYear(), target.getMonth() + 1, target.getDate()];
-    await datetime
-      .locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`)
-      .click();
+    const text = dayText(target);
+    await this.picker.locator(`button[data-date="${text}"]`).click();
     await this.picker.getByRole('button', { name: 'OK', exact: true }).click();
     await this.picker.waitFor({ state: 'detached' });
-    return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    return text;
   }
 
   /** Opens a box's picker and closes it without a date. */
@@ -181,6 +180,12 @@ export class CustomPeriodDialog {
     await this.picker.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await this.picker.waitFor({ state: 'detached' });
   }
+}
+
+/** A day written year-month-day, as the boxes show it. */
+export function dayText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 function queryOf(request: Request, path: string): HistoryQuery | undefined {

@@ -1,6 +1,6 @@
 // axe-core (WCAG 2.1 A and AA, and axe's best practices) on a screen, failing on any finding except
 // the colours the design fixes.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 
@@ -19,6 +19,7 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg?: string; colour: str
   { fg: '#f44336', colour: 'red 0xFFF44336: the stop-loss value' },
   { fg: '#3791ff', colour: 'harbexbuyButtonColor 0xFF3791FF: the buy price' },
   { fg: '#f24f4f', colour: 'harbexsellButtonColor 0xFFF24F4F: the sell price' },
+  { fg: '#1976d2', colour: 'blueShadeColor 0xFF1976D2: buy sides, lots and profits of the history' },
   { fg: '#ffffff', bg: '#3791ff', colour: 'white on harbexbuyButtonColor: Buy, the selected order type' },
   { fg: '#ffffff', bg: '#f24f4f', colour: 'white on harbexsellButtonColor: Sell, Modify' },
   { fg: '#ffffff', bg: '#0072fd', colour: 'white on 0xFF0072FD: the one-click BUY' },
@@ -72,7 +73,7 @@ function findings(violations: readonly Result[]): string[] {
  * Waits until no finite animation or transition runs (a screen sliding in has its final colours),
  * in the document or in a shadow root (an Ionic snackbar's).
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => {
     const roots: Array<Document | ShadowRoot> = [document];
     for (const element of document.querySelectorAll('*'))
