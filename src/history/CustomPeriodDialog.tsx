@@ -140,7 +140,8 @@ function CustomPeriodDialog({ height, background, textColor, context }: DialogPr
 
 /**
  * Opens the custom period dialog, which a tap outside does not close. Every closing, whatever its
- * cause (the system back too), puts both dates back to the placeholder and then runs `onClosed`.
+ * cause (the system back too), puts both dates back to the placeholder and then runs `onClosed`; the
+ * focus then goes back to `opener` (the control focused at the opening unless told).
  */
 export function calendarPopup(
   height: number,
@@ -148,6 +149,7 @@ export function calendarPopup(
   textColor: string,
   context: AppContext,
   onClosed: () => void,
+  opener?: HTMLElement,
 ): void {
   resetCustomDates();
   void context.navigator
@@ -155,7 +157,7 @@ export function calendarPopup(
       () => (
         <CustomPeriodDialog height={height} background={background} textColor={textColor} context={context} />
       ),
-      { dismissible: false, label: TITLE },
+      { dismissible: false, label: TITLE, opener },
     )
     .then(() => {
       resetCustomDates();

@@ -99,8 +99,14 @@ export function HarbexHistoryPage() {
     markChanged();
     if (!custom) return;
     // The menu has closed: the dialog that follows it gives the focus back to the menu's button.
-    menuButton.current?.focus();
-    calendarPopup(window.innerHeight, background, textColor, context, markChanged);
+    calendarPopup(
+      window.innerHeight,
+      background,
+      textColor,
+      context,
+      markChanged,
+      menuButton.current ?? undefined,
+    );
   };
 
   const openMenu = () => {
