@@ -15,6 +15,7 @@ import { useRouteEntry } from '../widgets/navigator';
 import { followActionOf, followPerson, followTapStops, validShareValue } from './following';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './social.css';
+import './socialDialogs.css';
 
 /** Closes the dialog (or page) this component was built in, with the result true. */
 function useClose(context: AppContext): () => void {

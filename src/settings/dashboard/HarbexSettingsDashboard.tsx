@@ -17,6 +17,7 @@ import {
   useScreenSize,
 } from '../socialContainers';
 import { DASHBOARD_TABS, dashboardFigures, previewRows } from './dashboardView';
+import './dashboard.css';
 
 export function HarbexSettingsDashboard() {
   const model = useProvider();

@@ -21,6 +21,7 @@ import {
   viewLog,
   type RowsOpen,
 } from './referralView';
+import './introducingBroker.css';
 
 const LOG_HEADS = ['ORDER ID', 'LEVEL', 'COMMISSION', 'MULTI LEVEL'] as const;
 

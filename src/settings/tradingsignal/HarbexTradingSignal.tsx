@@ -14,6 +14,7 @@ import { useProvider } from '../../widgets/provider';
 import { FollowButton, followTap, SettingsAppBar, useCloseScreen, useScreenSize } from '../socialContainers';
 import { ShareReportDialog } from './ShareReportDialog';
 import { signalView, type SignalView, type Tab2List } from './signalView';
+import './tradingSignal.css';
 
 interface Colours {
   readonly page: string;

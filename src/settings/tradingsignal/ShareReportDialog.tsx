@@ -10,6 +10,8 @@ import { useProvider } from '../../widgets/provider';
 import { DialogTitle, useDialogEscape } from '../../widgets/dialog';
 import { useCloseScreen } from '../socialContainers';
 import { shareReportView } from './shareReport';
+import './tradingSignal.css';
+import './shareReportDialog.css';
 
 interface Props {
   readonly context: AppContext;
