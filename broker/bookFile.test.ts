@@ -13,6 +13,7 @@ import { startBroker } from './server.ts';
 import { Store } from './store.ts';
 import { type Harness, harness } from './test/harness.ts';
 import { brokerProcess } from './test/process.ts';
+import { market } from './test/trading.ts';
 
 let dir: string;
 let n = 0;
@@ -376,14 +377,7 @@ describe('the journal', () => {
     if (!session) throw new Error('no session');
     const trade = async (rounds: number) => {
       for (let k = 0; k < rounds; k++) {
-        const placed = book.place(session, {
-          type: 'market',
-          bs: 'buy',
-          lot: '0.01',
-          sl: '',
-          target: '',
-          symbol: 'C:EURUSD',
-        });
+        const placed = book.place(session, market('buy'));
         const o = book.orders.get(Number(placed.order_id));
         if (!o) throw new Error(placed.message);
         if (k % 2 === 0) book.closePosition(o, 'client');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type BrokerProcess, brokerProcess } from './test/process.ts';
+import { market } from './test/trading.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'harbex-durable-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,15 +36,7 @@ async function signIn(b: BrokerProcess): Promise<string> {
 }
 
 const place = (b: BrokerProcess, token: string) =>
-  get(b, '/trade/placeorder.php', {
-    type: 'market',
-    bs: 'buy',
-    lot: '0.01',
-    sl: '',
-    target: '',
-    symbol: 'C:EURUSD',
-    token,
-  });
+  get(b, '/trade/placeorder.php', { ...market('buy'), token });
 
 const cents = (money: string | number) => Math.round(Number(money) * 100);
 

@@ -11,6 +11,7 @@ import {
   startAssetServer,
   type RunningAssetServer,
 } from './asset-server';
+import { ADDRESSES } from './test/addresses';
 
 let dir = '';
 let server: RunningAssetServer;
@@ -30,15 +31,6 @@ const files: Record<string, string> = {
   'assets/noext': 'none',
   'assets/sub/index.html': 'sub index',
   'app/index-DvV1XrIC.js': 'export const hashed = 1;',
-};
-
-const ADDRESSES = {
-  backend: 'http://127.0.0.1:7001',
-  feed: 'ws://127.0.0.1:7001/server/:55572',
-  highLow: 'http://127.0.0.1:7002',
-  appOrigin: 'http://127.0.0.1:7003',
-  chartOrigin: 'http://127.0.0.1:7004',
-  chartFetches: ['http://127.0.0.1:7001/chart/candles.php'],
 };
 
 beforeAll(async () => {

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pagePolicies, urlSource } from './policies';
 import { policyAddresses } from '../scripts/ports';
-
-const ADDRESSES = {
-  backend: 'http://127.0.0.1:7001',
-  feed: 'ws://127.0.0.1:7001/server/:55572',
-  highLow: 'http://127.0.0.1:7002',
-  appOrigin: 'http://127.0.0.1:7003',
-  chartOrigin: 'http://127.0.0.1:7004',
-  chartFetches: ['http://127.0.0.1:7001/chart/candles.php'],
-};
+import { ADDRESSES } from './test/addresses';
 
 describe("the chart page's policy", () => {
   it('reaches its own scripts, styles and fonts and the candle path alone, and nothing leaves its origin otherwise', () => {
