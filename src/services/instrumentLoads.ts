@@ -1,0 +1,80 @@
+// What the main screen loads about the instruments: the cached search list, the user group's
+// mark-ups and leverages, and the per-symbol specifications. Each load ends quietly on a failure and
+// leaves what it had not replaced yet as it was.
+import { decodeJson, field, isMap, listField } from '../json';
+import { market } from '../core/marketState';
+import { session } from '../core/sessionState';
+import { prefs } from '../platform/preferences';
+import { failureAt, reportFailure } from '../platform/failures';
+import { requestInstruments, requestSymbolSpecs, requestUserGroup } from './api/market';
+import { buildQuoteRows } from './quoteFeed';
+
+/** The preference that caches the instrument search list. */
+const SEARCH_DATA_PREF = 'searchdata';
+/** The preference that caches the per-symbol specifications as their JSON text. */
+const SYMBOL_SPECS_PREF = 'spreadSymbols';
+
+/** Refreshes the cached instrument list: the "fx" entries, then the "crypto" ones. */
+export async function loadInstrumentList(): Promise<void> {
+  try {
+    const body = await requestInstruments();
+    const fx = listField(body, 'fx');
+    const crypto = listField(body, 'crypto');
+    if (fx === undefined || crypto === undefined) return;
+    const list = [...fx, ...crypto];
+    await prefs.open();
+    void prefs
+      .setString(SEARCH_DATA_PREF, JSON.stringify(list))
+      .catch(failureAt('HarbexDashboardService.getWatchListSymbol'));
+  } catch (error) {
+    reportFailure('HarbexDashboardService.getWatchListSymbol', error);
+    // the cached list stays as it was
+  }
+}
+
+/** The user group's mark-ups and leverages. */
+export async function loadGroupSettings(): Promise<void> {
+  try {
+    const body = await requestUserGroup(session.sessionToken ?? '');
+    const data = field(body, 'data');
+    const settings = typeof data === 'string' ? decodeJson(data) : data;
+    const spread = field(settings, 'spread');
+    if (!isMap(spread)) return;
+    market.groupSpread = spread;
+    const leverage = field(settings, 'leverage');
+    if (isMap(leverage)) market.groupLeverage = leverage;
+    buildQuoteRows();
+  } catch (error) {
+    reportFailure('HarbexDashboardService.getSpread', error);
+    // the previous values stay
+  }
+}
+
+/**
+ * The per-symbol specs, from their cache when it holds a valid JSON object, else from the back end.
+ * Only a decoded object is cached; an undecodable cache entry is dropped.
+ */
+export async function loadSymbolSpecs(): Promise<void> {
+  try {
+    await prefs.open();
+    const cached = prefs.getString(SYMBOL_SPECS_PREF);
+    if (cached !== undefined) {
+      const specs = decodeJson(cached);
+      if (isMap(specs)) {
+        market.symbolSpecs = specs;
+        buildQuoteRows();
+        return;
+      }
+      void prefs.remove(SYMBOL_SPECS_PREF).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
+    }
+    const text = await requestSymbolSpecs();
+    const specs = decodeJson(text);
+    if (text === undefined || !isMap(specs)) return;
+    void prefs.setString(SYMBOL_SPECS_PREF, text).catch(failureAt('HarbexDashboardService.getSpreadSymbol'));
+    market.symbolSpecs = specs;
+    buildQuoteRows();
+  } catch (error) {
+    reportFailure('HarbexDashboardService.getSpreadSymbol', error);
+    // the specifications stay as they were
+  }
+}
