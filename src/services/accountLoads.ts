@@ -1,8 +1,8 @@
 // What the main screen loads about the account: its details with the client's postal details, the
 // accounts the client can switch to, and the server's order counts. Each load ends quietly on a
 // failure and leaves what it had not replaced yet as it was.
-import { decodeJson, field, isList, isMap } from '../json';
-import { textOf } from '../numtext';
+import { decodeJson, isList, isMap } from '../json';
+import { readOrderCounts, readProfileText } from '../core/accountRecords';
 import { market } from '../core/marketState';
 import { unquoteNestedJson } from '../core/rules';
 import { session } from '../core/sessionState';
@@ -13,12 +13,6 @@ import { updateImage } from './documentImages';
 
 const token = (): string => session.sessionToken ?? '';
 
-function integerText(value: unknown): number {
-  const text = value === undefined || value === null ? '0' : value;
-  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) throw new Error('not an integer text');
-  return Number.parseInt(text, 10);
-}
-
 /** The account details and the client's postal details. */
 export async function loadAccountDetails(context: AppContext): Promise<void> {
   const model = context.model;
@@ -26,9 +20,9 @@ export async function loadAccountDetails(context: AppContext): Promise<void> {
     const details = await requestDetail(token());
     if (!isMap(details)) return;
     model.updatedetails(details);
-    const profile = field(field(details, 'data'), 'detail');
-    if (profile !== undefined && profile !== null) {
-      const decoded = unquoteNestedJson(textOf(profile), 'list');
+    const profile = readProfileText(details);
+    if (profile !== undefined) {
+      const decoded = unquoteNestedJson(profile, 'list');
       if (!isMap(decoded)) return;
       market.profileDetail = decoded;
       model.notifyListeners();
@@ -62,11 +56,9 @@ export async function loadOrdersCount(): Promise<number[]> {
     if (result === undefined || result.status !== 200) return [];
     const body = decodeJson(result.text);
     if (body === undefined) return [];
-    return [
-      integerText(field(body, 'total_count')),
-      integerText(field(body, 'open_count')),
-      integerText(field(body, 'pending_count')),
-    ];
+    const counts = readOrderCounts(body);
+    if (counts === undefined) throw new Error('not an integer text');
+    return counts;
   } catch (error) {
     reportFailure('HarbexDashboardService.getOrdersCount', error);
     return [];

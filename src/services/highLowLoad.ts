@@ -1,4 +1,5 @@
-// The day's high, low and open per symbol, as the main screen loads them from the high/low service.
+// The day's high, low and open per symbol, as the main screen loads them from the high/low service;
+// a failure leaves the previous table.
 import { isMap } from '../json';
 import { market } from '../core/marketState';
 import { reportFailure } from '../platform/failures';

@@ -1,8 +1,10 @@
 // What the main screen loads about the instruments: the cached search list, the user group's
 // mark-ups and leverages, and the per-symbol specifications. Each load ends quietly on a failure and
 // leaves what it had not replaced yet as it was.
-import { decodeJson, field, isMap, listField } from '../json';
+import { decodeJson, isMap } from '../json';
 import { market } from '../core/marketState';
+import { readGroupSettings } from '../core/marketRecords';
+import { readInstrumentList } from '../core/searchEntry';
 import { session } from '../core/sessionState';
 import { prefs } from '../platform/preferences';
 import { failureAt, reportFailure } from '../platform/failures';
@@ -18,10 +20,8 @@ const SYMBOL_SPECS_PREF = 'spreadSymbols';
 export async function loadInstrumentList(): Promise<void> {
   try {
     const body = await requestInstruments();
-    const fx = listField(body, 'fx');
-    const crypto = listField(body, 'crypto');
-    if (fx === undefined || crypto === undefined) return;
-    const list = [...fx, ...crypto];
+    const list = readInstrumentList(body);
+    if (list === undefined) return;
     await prefs.open();
     void prefs
       .setString(SEARCH_DATA_PREF, JSON.stringify(list))
@@ -36,13 +36,10 @@ export async function loadInstrumentList(): Promise<void> {
 export async function loadGroupSettings(): Promise<void> {
   try {
     const body = await requestUserGroup(session.sessionToken ?? '');
-    const data = field(body, 'data');
-    const settings = typeof data === 'string' ? decodeJson(data) : data;
-    const spread = field(settings, 'spread');
-    if (!isMap(spread)) return;
-    market.groupSpread = spread;
-    const leverage = field(settings, 'leverage');
-    if (isMap(leverage)) market.groupLeverage = leverage;
+    const settings = readGroupSettings(body);
+    if (settings === undefined) return;
+    market.groupSpread = settings.spread;
+    if (settings.leverage !== undefined) market.groupLeverage = settings.leverage;
     buildQuoteRows();
   } catch (error) {
     reportFailure('HarbexDashboardService.getSpread', error);

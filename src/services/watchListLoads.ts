@@ -1,8 +1,8 @@
 // The client's five watch lists as the main screen loads them: the server's answer, the lists shown
 // and their bare tickers, the symbol text and the feed subscription derived from them.
-import { decodeJson, field, isList } from '../json';
-import { textOf } from '../numtext';
+import { decodeJson, isList } from '../json';
 import { market } from '../core/marketState';
+import { readWatchListAnswer } from '../core/marketRecords';
 import { session } from '../core/sessionState';
 import { openSessionStores, storedToken } from '../core/storedSession';
 import { reportFailure } from '../platform/failures';
@@ -56,14 +56,8 @@ export async function loadWatchLists(): Promise<unknown[]> {
     if (result.status !== 200) return [undefined, undefined, undefined, undefined, undefined];
     const body = decodeJson(result.text);
     if (body === undefined) return [];
-    const status = textOf(field(body, 'status'));
-    if (status === 'success') {
-      const data = field(body, 'data');
-      if (typeof data !== 'string') return [];
-      const lists = decodeJson(data);
-      if (lists === undefined) return [];
-      return ['1', '2', '3', '4', '5'].map((key) => field(lists, key) ?? []);
-    }
+    const { status, lists } = readWatchListAnswer(body);
+    if (status === 'success') return lists ?? [];
     if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
     return [[], [], [], [], []];
   } catch (error) {
