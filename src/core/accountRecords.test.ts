@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readAccountDetails, readAccountList, readProfileDetail, readSwitchAnswer } from './accountRecords';
+import {
+  readAccountDetails,
+  readAccountList,
+  readOrderCounts,
+  readProfileDetail,
+  readProfileText,
+  readSwitchAnswer,
+} from './accountRecords';
 
 describe('account records', () => {
   it.each<[string, unknown, ReturnType<typeof readAccountDetails>]>([
@@ -92,5 +99,25 @@ describe('account records', () => {
     ['no answer object', ['success'], false],
   ])('switch answer: %s', (_what, value, accepted) => {
     expect(readSwitchAnswer(value).accepted !== undefined).toBe(accepted);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', { data: { detail: '{"name":"Ann"}' } }, '{"name":"Ann"}'],
+    ['an object, in its text form', { data: { detail: { name: 'Ann' } } }, '{"name":"Ann"}'],
+    ['null', { data: { detail: null } }, undefined],
+    ['none', { data: {} }, undefined],
+  ])('profile text: %s', (_what, details, text) => {
+    expect(readProfileText(details)).toBe(text);
+  });
+
+  it.each<[string, unknown, number[] | undefined]>([
+    ['three integer texts', { total_count: '5', open_count: '+3', pending_count: '-2' }, [5, 3, -2]],
+    ['missing and null counts are 0', { open_count: '4', pending_count: null }, [0, 4, 0]],
+    ['no answer object', 'busy', [0, 0, 0]],
+    ['a count that is a number', { total_count: 5 }, undefined],
+    ['a count that is not an integer', { open_count: '3.5' }, undefined],
+    ['a count with blanks', { pending_count: ' 2' }, undefined],
+  ])('order counts: %s', (_what, answer, counts) => {
+    expect(readOrderCounts(answer)).toEqual(counts);
   });
 });

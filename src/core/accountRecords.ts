@@ -1,7 +1,7 @@
-// The account records the screens read: the account details, the linked-account list, the client's
-// profile and the answers of the account requests. Every reader takes any decoded value; a value
-// shown is kept in its text form as received, and a missing one reads as the empty text; a value
-// computed with is read as received.
+// The account records the settings and main screens read: the account details, the linked-account
+// list, the client's profile, the order counts and the answers of the account requests. Every reader
+// takes any decoded value; a value shown is kept in its text form as received, and a missing one reads
+// as the empty text unless its reader says otherwise; a value computed with is read as received.
 import { field, isList, isMap } from '../json';
 import { textOf } from '../numtext';
 import { readStatusAnswer, type StatusAnswerView } from './answers';
@@ -115,10 +115,34 @@ export const PROFILE_KEYS = ['name', 'address', 'address1', 'city', 'state', 'zi
 export type ProfileKey = (typeof PROFILE_KEYS)[number];
 export type ProfileDetailView = Readonly<Record<ProfileKey, string>>;
 
+/**
+ * The client's postal details as the account details carry them ("detail" of "data"), in text form;
+ * undefined when they are absent or null.
+ */
+export function readProfileText(details: unknown): string | undefined {
+  const profile = field(field(details, 'data'), 'detail');
+  return profile === undefined || profile === null ? undefined : textOf(profile);
+}
+
 export function readProfileDetail(profile: unknown): ProfileDetailView {
   const out = {} as Record<ProfileKey, string>;
   for (const key of PROFILE_KEYS) out[key] = textOrEmpty(field(profile, key));
   return out;
+}
+
+/** The keys of the order counts, in the order they are given: total, open, pending. */
+export const ORDER_COUNT_KEYS = ['total_count', 'open_count', 'pending_count'] as const;
+
+/** An order count: a missing (or null) one is 0; any value but a text of an integer is none. */
+function orderCount(value: unknown): number | undefined {
+  const text = value === undefined || value === null ? '0' : value;
+  return typeof text === 'string' && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** [total, open, pending] of an order-count answer; undefined when any count is not an integer text. */
+export function readOrderCounts(answer: unknown): number[] | undefined {
+  const counts = ORDER_COUNT_KEYS.map((key) => orderCount(field(answer, key)));
+  return counts.every((count): count is number => count !== undefined) ? counts : undefined;
 }
 
 /** An accepted switch: the new session token, the account signed in as and its credential. */

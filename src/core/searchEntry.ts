@@ -1,5 +1,6 @@
-// An entry of the instrument search list, as the search-and-add page reads it.
-import { field } from '../json';
+// The instrument search list as the main screen caches it, and an entry of it as the search-and-add
+// page reads it.
+import { field, listField } from '../json';
 import { textOf } from '../numtext';
 
 export interface SearchEntryView {
@@ -11,4 +12,14 @@ export interface SearchEntryView {
 
 export function readSearchEntry(value: unknown): SearchEntryView {
   return { ticker: textOf(field(value, 'ticker')), market: textOf(field(value, 'market')) };
+}
+
+/**
+ * The search list of an instrument-list answer: its "fx" entries, then its "crypto" ones; undefined
+ * unless both are lists.
+ */
+export function readInstrumentList(answer: unknown): unknown[] | undefined {
+  const fx = listField(answer, 'fx');
+  const crypto = listField(answer, 'crypto');
+  return fx === undefined || crypto === undefined ? undefined : [...fx, ...crypto];
 }

@@ -3,7 +3,8 @@ import { initialMarketState, market } from '../core/marketState';
 import { session } from '../core/sessionState';
 import { prefs } from '../platform/preferences';
 import type { FeedSocket } from '../platform/socket';
-import { HarbexDashboardService, watchListSymbols } from './HarbexDashboardService';
+import { HarbexDashboardService } from './HarbexDashboardService';
+import { watchListSymbols } from './watchListLoads';
 import { FakeBackend, testCaller, testPrefsBackend, testSecureStore } from '../test/kit';
 import { takeReportedFailures } from '../platform/failures';
 
