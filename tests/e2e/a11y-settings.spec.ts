@@ -40,6 +40,26 @@ async function expectFocusIn(dialog: Locator): Promise<void> {
 }
 
 /** Presses Enter on a menu row and waits for its screen's title to take the focus. */
+/**
+ * The shared confirmation named "Confirmation!" shows `description` and holds the focus; its CLOSE,
+ * reached by Tab and pressed with Enter, closes it and gives the focus back to `opener`.
+ */
+async function closeConfirmationByKeyboard(
+  page: Page,
+  description: string | RegExp,
+  opener: Locator,
+): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: 'Confirmation!' });
+  await expect(dialog).toHaveAccessibleDescription(description);
+  await expectFocusIn(dialog);
+  const close = dialog.getByRole('button', { name: 'CLOSE', exact: true });
+  await tabTo(page, close);
+  await expectFocusRing(close);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expectFocusRing(opener);
+}
+
 async function openRow(page: Page, settings: SettingsPage, title: string, route: string): Promise<Locator> {
   const row = settings.row(title);
   await tabTo(page, row, { most: 40 });
@@ -195,15 +215,7 @@ test('the settings tab, the account screens, the theme and the account deletion 
   await tabTo(page, remove);
   await expectFocusRing(remove);
   await keys.press('Enter');
-  const dialog = page.getByRole('alertdialog', { name: 'Confirmation!' });
-  await expect(dialog).toHaveAccessibleDescription('Do you wish to close the account?');
-  await expectFocusIn(dialog);
-  const close = dialog.getByRole('button', { name: 'CLOSE', exact: true });
-  await tabTo(page, close);
-  await expectFocusRing(close);
-  await keys.press('Enter');
-  await expect(dialog).toBeHidden();
-  await expectFocusRing(remove);
+  await closeConfirmationByKeyboard(page, 'Do you wish to close the account?', remove);
 
   for (const title of ['Privacy Policy', 'Check For Updates']) {
     await tabTo(page, settings.row(title), { back: true });
@@ -273,15 +285,7 @@ test('the account dashboard, its programme tabs and the follow dialog work by ke
   await keys.press('Tab');
   await expectFocusRing(follow);
   await keys.press('Enter');
-  const dialog = page.getByRole('alertdialog', { name: 'Confirmation!' });
-  await expect(dialog).toHaveAccessibleDescription(/will debit \$30/);
-  await expectFocusIn(dialog);
-  const close = dialog.getByRole('button', { name: 'CLOSE', exact: true });
-  await tabTo(page, close);
-  await expectFocusRing(close);
-  await keys.press('Enter');
-  await expect(dialog).toBeHidden();
-  await expectFocusRing(follow);
+  await closeConfirmationByKeyboard(page, /will debit \$30/, follow);
 
   const viewAll = screen.getByRole('button', { name: 'View All' });
   await tabTo(page, viewAll);
@@ -353,19 +357,14 @@ test('a PAMM follow, its share value and debit confirmation, and the order repor
   await expect(field).toHaveAccessibleDescription('Please Enter Share Value');
   await keys.type('50');
   await keys.press('Enter');
-  const confirm = page.getByRole('alertdialog', { name: 'Confirmation!' });
-  await expect(confirm).toHaveAccessibleDescription(
-    'By following this user, will debit $50 from your Balance!.',
-  );
   await expect(shareValue).toBeHidden();
-  await expectFocusIn(confirm);
-  const close = confirm.getByRole('button', { name: 'CLOSE', exact: true });
-  await tabTo(page, close);
-  await expectFocusRing(close);
-  await keys.press('Enter');
-  await expect(confirm).toBeHidden();
-  // The focus goes back to the button that opened the share value.
-  await expectFocusRing(follow);
+  // Closed, the confirmation gives the focus back to the button that opened the share value.
+  await closeConfirmationByKeyboard(
+    page,
+    'By following this user, will debit $50 from your Balance!.',
+    follow,
+  );
+  const confirm = page.getByRole('alertdialog', { name: 'Confirmation!' });
 
   // Escape cancels the share value: nothing is confirmed and the focus is back on the button.
   await keys.press('Enter');
