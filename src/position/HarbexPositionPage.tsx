@@ -25,14 +25,9 @@ import { shownLevels } from './editedValues';
 import { accountFigureLines, currentPriceText, refreshPositionFigures } from './profit';
 import { positions, type OrderRecord } from '../core/positionState';
 import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
-import {
-  OpenPositionRow,
-  PANEL_HEIGHT,
-  PendingOrderRow,
-  ROW_HEIGHT,
-  type RowAction,
-  type RowBase,
-} from './rows';
+import { OpenPositionRow } from './PositionRow';
+import { PendingOrderRow } from './PendingRow';
+import { PANEL_HEIGHT, ROW_HEIGHT, type RowAction, type RowBase } from './rowModel';
 import { rowWindow, sectionHeight, type RowWindow } from '../widgets/rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
 import { ScreenTitle } from '../widgets/screenTitle';
