@@ -16,6 +16,7 @@ import {
   type DateBox,
 } from './customPeriod';
 import { pickDate } from './DatePicker';
+import './customPeriodDialog.css';
 
 const WHITE = cssColor(0xffffffff);
 const LIGHT_GREY_BORDER = '#e0e0e0';

@@ -23,6 +23,7 @@ import {
   yearsBetween,
   type CalendarDay,
 } from './calendar';
+import './datePicker.css';
 
 interface DatePickerProps {
   /** The page's background and text colours (CSS). */

@@ -16,7 +16,8 @@ import { listAtEnd, loadPageAtEnd } from './paging';
 import { choosePeriod, type PeriodEntry } from './period';
 import { PERIOD_MENU_NAME, PeriodMenu } from './PeriodMenu';
 import { ScreenTitle } from '../widgets/screenTitle';
-import './history.css';
+import './historyTab.css';
+import './historyFooter.css';
 
 const HISTORY_TAB = 3;
 

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { blueShadeColor, cssColor, harbexpositionBlueColor, harbexredColor } from '../const';
 import { readHistoryRow } from '../core/historyRow';
 import { pressable } from '../widgets/keyboard';
+import './historyRow.css';
 
 export interface HistoryRowProps {
   readonly record: unknown;

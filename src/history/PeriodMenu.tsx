@@ -6,6 +6,7 @@ import { useDialogEscape } from '../widgets/dialog';
 import { tabMoveTarget } from '../tabKeys';
 import { history } from '../core/historyState';
 import { PERIOD_MENU, type PeriodEntry } from './period';
+import './periodMenu.css';
 
 /** The menu's name, that of the button that opens it. */
 export const PERIOD_MENU_NAME = 'Period';

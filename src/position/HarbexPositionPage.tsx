@@ -1,136 +1,37 @@
 // The positions tab: account figures, the total live profit, and the open positions and pending
 // orders with their rows and bulk-close menus.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import {
-  cssColor,
-  harbexdarkThemeBackground,
-  harbexdarkThemeColor,
-  harbexpositionBlueColor,
-  harbexredColor,
-} from '../const';
-import { fixedText, textOf } from '../numtext';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { cssColor, harbexdarkThemeBackground, harbexdarkThemeColor } from '../const';
+import { textOf } from '../numtext';
 import { market } from '../core/marketState';
 import { spectatorCheck } from '../services/marketActions';
 import { showBanner } from '../services/banner';
 import { useAppContext } from '../widgets/context';
 import { useProvider } from '../widgets/provider';
-import { Containers } from '../widgets/containers';
 import { HarbexSLTPPage } from './slTp/HarbexSLTPPage';
 import { HarbexPositionService } from '../services/HarbexPositionService';
 import { RequestGate } from '../services/requestGate';
 import { BULK_SHEET_TITLE, BulkSheet } from './BulkSheet';
 import { bulkIds, NO_ORDERS_FOUND } from './bulkClose';
 import { showOrderOnChart } from './chartAction';
-import { shownLevels } from './editedValues';
-import { accountFigureLines, currentPriceText, refreshPositionFigures } from './profit';
+import { currentPriceText, refreshPositionFigures } from './profit';
 import { positions, type OrderRecord } from '../core/positionState';
-import { readOrderRecord, type OrderRecordView } from '../core/orderRecord';
-import {
-  OpenPositionRow,
-  PANEL_HEIGHT,
-  PendingOrderRow,
-  ROW_HEIGHT,
-  type RowAction,
-  type RowBase,
-} from './rows';
+import { readOrderRecord } from '../core/orderRecord';
+import { OpenPositionRow } from './PositionRow';
+import { PendingOrderRow } from './PendingRow';
+import { PANEL_HEIGHT, ROW_HEIGHT, type RowAction } from './rowModel';
+import { AccountFigures } from './AccountFigures';
+import { useNarrowScreen } from './narrowScreen';
+import { buildRows, HEADER_HEIGHT, OrderSection, type ListKind } from './OrderSection';
 import { rowWindow, sectionHeight, type RowWindow } from '../widgets/rowWindow';
 import type { SLTPArgs } from './slTp/editorModel';
 import { ScreenTitle } from '../widgets/screenTitle';
 import './positions.css';
 
-const HEADER_HEIGHT = 40;
-/**
- * A screen this narrow (a small phone zoomed in) has the rows' texts wrap, so that rows have no
- * fixed height: they are all built. The style sheet's narrow layout uses the same width.
- */
-const NARROW_SCREEN = '(max-width: 299px)';
-
-/** The narrow screen's media query; none without media queries (a test's document: wide). */
-function narrowQuery(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : undefined;
-}
-
-/** Whether the screen is narrow, followed as it changes (a zoom, a turn of the phone). */
-function useNarrowScreen(): boolean {
-  const [narrow, setNarrow] = useState(() => narrowQuery()?.matches ?? false);
-  useEffect(() => {
-    const media = narrowQuery();
-    if (media === undefined) return;
-    const changed = () => setNarrow(media.matches);
-    media.addEventListener('change', changed);
-    changed();
-    return () => media.removeEventListener('change', changed);
-  }, []);
-  return narrow;
-}
-
 /** Rows built beyond each edge of the visible band. */
 const OVERSCAN = 2 * ROW_HEIGHT;
-const MENU_TEXT = '     • • •   ';
 /** What the tab renders while another tab is shown: one element, so React skips it on every tick. */
 const HIDDEN_TAB = <div className="harbex-positions-empty" />;
-
-type ListKind = 'position' | 'pending';
-
-/** The rows of a list inside its window, each given the levels it shows. */
-function buildRows(
-  kind: ListKind,
-  list: readonly OrderRecord[],
-  window: RowWindow,
-  expandedRow: number | undefined,
-  build: (row: RowBase, order: OrderRecordView) => ReactNode,
-): ReactNode[] {
-  const views: ReactNode[] = [];
-  for (let i = window.first; i < window.last; i += 1) {
-    const record = list[i];
-    if (record === undefined) continue;
-    const order = readOrderRecord(record);
-    views.push(
-      build({ record, index: i, expanded: expandedRow === i, ...shownLevels(kind, i, order) }, order),
-    );
-  }
-  return views;
-}
-
-interface OrderSectionProps {
-  readonly title: string;
-  /** "positions" or "pending": the header and its menu are found as "<testId>-header" and "<testId>-menu". */
-  readonly testId: string;
-  /** Whether the header shows the "• • •" menu of the bulk sheet. */
-  readonly menu: boolean;
-  /** What the menu does, its accessible name. */
-  readonly menuLabel: string;
-  readonly onMenu: () => void;
-  readonly band: string;
-  /** The space above and below the rows built. */
-  readonly rows: { readonly before: number; readonly after: number };
-  readonly children: ReactNode;
-}
-
-/** One section of the list: its pinned header with the count and the menu, then its rows. */
-function OrderSection({ title, testId, menu, menuLabel, onMenu, band, rows, children }: OrderSectionProps) {
-  return (
-    <section className="harbex-positions-section">
-      <div className="harbex-section-header" style={{ background: band, height: HEADER_HEIGHT }}>
-        <span data-testid={`${testId}-header`}>{title}</span>
-        {menu && (
-          <button
-            type="button"
-            className="harbex-section-menu"
-            aria-label={menuLabel}
-            data-testid={`${testId}-menu`}
-            onClick={onMenu}
-          >
-            {MENU_TEXT}
-          </button>
-        )}
-      </div>
-      <div style={{ height: rows.before }} />
-      {children}
-      <div style={{ height: rows.after }} />
-    </section>
-  );
-}
 
 function editorArgs(record: OrderRecord, kind: ListKind, index: number): SLTPArgs {
   const order = readOrderRecord(record);
@@ -349,22 +250,7 @@ export function HarbexPositionPage() {
   return (
     <div className="harbex-positions" data-testid="positions-tab" style={{ background, color: textCss }}>
       <ScreenTitle hidden>Position</ScreenTitle>
-      <div className="harbex-figures">
-        {accountFigureLines().map((line) => (
-          <div key={line.label}>{Containers.positionTopWidgets(line.label, line.value, textColor)}</div>
-        ))}
-      </div>
-      {equity !== undefined && hasOpen && (
-        <div className="harbex-total" data-testid="total-profit">
-          <span className="harbex-total-label">Profit : </span>
-          <span
-            style={{ color: cssColor(total > 0 ? harbexpositionBlueColor : harbexredColor) }}
-            data-testid="total-profit-value"
-          >
-            {fixedText(total, 2) ?? '0.00'}
-          </span>
-        </div>
-      )}
+      <AccountFigures textColor={textColor} showTotal={equity !== undefined && hasOpen} total={total} />
       <div className="harbex-positions-list" ref={listRef} onScroll={measure} data-testid="positions-list">
         <OrderSection
           title={`Postition (${equity !== undefined ? openList.length : 0})`}
