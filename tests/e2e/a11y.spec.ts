@@ -1,6 +1,6 @@
 // axe-core (WCAG 2.1 A and AA, best practices) on every screen a client meets from sign-in to the
 // settings tab, and the announcements of the banner and the message boxes.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { control } from './support/control';
 import { expectNoViolations, textContrast, THEMES, useTheme } from './support/axe';
@@ -69,6 +69,24 @@ test('the signed-in screens pass axe', async ({ page }) => {
 });
 
 /** The chart tab with its candles drawn. */
+/**
+ * Records every text that `region` shows from now on, so that a message shown for a moment is seen
+ * however busy the machine is; answers a reader of the texts recorded.
+ */
+async function recordTexts(region: Locator): Promise<() => Promise<string[]>> {
+  const key = `__texts${Math.random().toString(36).slice(2)}`;
+  await region.evaluate((element, name) => {
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[name] = seen;
+    new MutationObserver(() => {
+      const text = element.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(element, { childList: true, subtree: true, characterData: true });
+  }, key);
+  return () =>
+    region.page().evaluate((name) => (window as unknown as Record<string, string[]>)[name] ?? [], key);
+}
+
 async function openChart(page: Page): Promise<ChartPage> {
   const chart = new ChartPage(page);
   await chart.open();
@@ -245,9 +263,11 @@ test.describe('announcements', () => {
     const orderRegion = page.locator('.harbex-page:not([hidden])').getByTestId('order-error-region');
     await expect(orderRegion).toHaveAttribute('aria-live', 'assertive');
     await expect(orderRegion).toBeEmpty();
+    const orderTexts = await recordTexts(orderRegion);
     await order.type('Lot', '');
     await order.buy.click();
-    await expect(orderRegion.getByTestId('order-error')).toHaveText('Enter valid Lot');
+    // The message shows for a second: the region keeps its text that long, then is empty again.
+    await expect.poll(orderTexts).toEqual(['Enter valid Lot']);
     await expect(order.error).toBeHidden();
     await expect(orderRegion).toHaveCount(1);
     await order.back.click();
@@ -262,9 +282,10 @@ test.describe('announcements', () => {
     await expect(editorRegion).toHaveAttribute('aria-live', 'assertive');
     await expect(editorRegion).toBeEmpty();
     await expect(editor.sell).toHaveText('1.10000');
+    const editorTexts = await recordTexts(editorRegion);
     await editor.field('stoploss').fill('1.1');
     await editor.modify.click();
-    await expect(editorRegion.getByTestId('sltp-message')).toHaveText(/^Stop loss for Buy order/);
+    await expect.poll(editorTexts).toEqual([expect.stringMatching(/^Stop loss for Buy order/)]);
     await expect(editorRegion.getByTestId('sltp-message')).toBeHidden();
     await expect(editorRegion).toHaveCount(1);
   });
