@@ -100,8 +100,10 @@ describe('the focus follows the page stack', () => {
           </h1>
         )),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([refusals, document.activeElement?.tagName, focusedText()]).toEqual([0, 'H1', 'Api Access']);
+    // The focus is tried again frame by frame until the title takes it.
+    await vi.waitFor(() =>
+      expect([refusals, document.activeElement?.tagName, focusedText()]).toEqual([0, 'H1', 'Api Access']),
+    );
   });
 
   it('a dialog takes the focus on itself and gives it back when it closes', () => {
