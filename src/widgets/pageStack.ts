@@ -107,7 +107,7 @@ export class Navigator {
       opener?: HTMLElement;
     } = {},
   ): Promise<unknown> {
-    const [entry, done] = this.make(build, undefined, true, dismissible, label, opener ?? focusedControl());
+    const [entry, done] = this.make(build, undefined, true, dismissible, label, opener);
     this.entries.push(entry);
     this.changed();
     return done;

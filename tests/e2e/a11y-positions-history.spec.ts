@@ -2,23 +2,15 @@
 // dialogs' names, and every action with the keyboard alone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control } from './support/control';
-import { expectNoViolations } from './support/axe';
+import { expectNoViolations, THEMES, openInTheme } from './support/axe';
 import { expectFocusRing, tabTo } from './support/keyboard';
 import { signIn } from './support/signIn';
 import { BulkSheet, PositionsPage, SLTPPage } from './pages/PositionsPage';
 import { CustomPeriodDialog, dayText, EXPORT_PATH, HistoryPage } from './pages/HistoryPage';
 
-const THEMES = ['light', 'dark'] as const;
-
 test.beforeEach(async () => {
   await control.reset();
 });
-
-async function useTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
-  if (theme === 'dark') {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
-  }
-}
 
 /** The one dialog shown: it has the name `name` and no dialog inside it. */
 async function expectDialog(page: Page, name: string): Promise<Locator> {
@@ -32,7 +24,7 @@ const requests = async (path: string) => (await control.recorded()).counts[path]
 
 for (const theme of THEMES) {
   test(`the positions tab, its sheets and the editor pass axe in the ${theme} theme`, async ({ page }) => {
-    await useTheme(page, theme);
+    await openInTheme(page, theme);
     const dashboard = await signIn(page);
     await dashboard.tab('Position').click();
     const positions = new PositionsPage(page);
@@ -68,7 +60,7 @@ for (const theme of THEMES) {
   test(`the history tab, its menu, the custom period and its date picker pass axe in the ${theme} theme`, async ({
     page,
   }) => {
-    await useTheme(page, theme);
+    await openInTheme(page, theme);
     const dashboard = await signIn(page);
     await dashboard.tab('History').click();
     const history = new HistoryPage(page);

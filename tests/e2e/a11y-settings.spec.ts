@@ -2,9 +2,9 @@
 // every screen and dialog, and the keyboard alone through each of them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control } from './support/control';
-import { expectNoViolations } from './support/axe';
+import { expectNoViolations, THEMES } from './support/axe';
 import { expectFocusRing, tabTo } from './support/keyboard';
-import { openSettings, TOURS, type Client, type Theme } from './support/settingsTour';
+import { openSettings, TOURS, type Client } from './support/settingsTour';
 import { routePage } from './pages/routePage';
 import type { SettingsPage } from './pages/SettingsPage';
 import { TradingSignalPage } from './pages/TradingSignalPage';
@@ -13,7 +13,7 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
+for (const theme of THEMES) {
   for (const who of Object.keys(TOURS) as Client[]) {
     test(`axe passes on the ${who} client's settings and social screens and dialogs, ${theme}`, async ({
       page,

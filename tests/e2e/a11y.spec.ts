@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { control } from './support/control';
-import { expectNoViolations, textContrast, THEMES, useTheme } from './support/axe';
+import { expectNoViolations, textContrast, THEMES, openInTheme } from './support/axe';
 import { signIn } from './support/signIn';
 import { LoginPage } from './pages/LoginPage';
 import { SignUpPage } from './pages/SignUpPage';
@@ -98,7 +98,7 @@ async function openChart(page: Page): Promise<ChartPage> {
 for (const theme of THEMES) {
   test.describe(`in the ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await useTheme(page, theme);
+      await openInTheme(page, theme);
     });
 
     test('the session screens pass axe', async ({ page }) => {

@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { control } from './support/control';
-import { THEMES, useTheme } from './support/axe';
+import { THEMES, openInTheme } from './support/axe';
 import { expectFocusRing, ringOf, tabTo } from './support/keyboard';
 import { liveRows, signIn } from './support/signIn';
 import { LoginPage } from './pages/LoginPage';
@@ -194,7 +194,7 @@ async function expectFrameFocus(control: Locator): Promise<void> {
 for (const theme of THEMES) {
   test.describe(`in the ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await useTheme(page, theme);
+      await openInTheme(page, theme);
     });
 
     test('the tab bar, the chooser and the editor work with the keyboard alone', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { FIXTURE_LOGINS, fixturePasswords } from '../../broker/fixture';
 import { E2E_PORTS } from '../../scripts/ports';
 import { BROKER_URL, control } from './support/control';
@@ -9,6 +9,23 @@ import { ChartPage } from './pages/ChartPage';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PORTS.app}`;
 const CHART_ORIGIN = `http://127.0.0.1:${E2E_PORTS.asset}`;
 
+/**
+ * Signs the live client in and opens the chart tab; answers the chart page and its frame once the
+ * page, started by the app's call, has loaded its candles.
+ */
+async function openChartFrame(page: Page): Promise<{ chart: ChartPage; frame: Frame }> {
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.signIn(FIXTURE_LOGINS.live.email, fixturePasswords().live);
+  await expect(new DashboardPage(page).root).toBeVisible();
+  const chart = new ChartPage(page);
+  await chart.open();
+  await expect.poll(async () => Number(await chart.chart.getAttribute('data-candles'))).toBeGreaterThan(100);
+  const frame = page.frame({ url: (url) => url.origin === CHART_ORIGIN });
+  if (frame === null) throw new Error('no chart frame on the chart origin');
+  return { chart, frame };
+}
+
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -16,18 +33,8 @@ test.beforeEach(async () => {
 test("the chart frame reaches neither the app's page nor its stores, and the bridge still works both ways", async ({
   page,
 }) => {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(FIXTURE_LOGINS.live.email, fixturePasswords().live);
-  await expect(new DashboardPage(page).root).toBeVisible();
-  const chart = new ChartPage(page);
-  await chart.open();
-  // The page was started by the app's call and loaded its candles.
-  await expect.poll(async () => Number(await chart.chart.getAttribute('data-candles'))).toBeGreaterThan(100);
-
+  const { chart, frame } = await openChartFrame(page);
   expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
-  const frame = page.frame({ url: (url) => url.origin === CHART_ORIGIN });
-  if (frame === null) throw new Error('no chart frame on the chart origin');
 
   // The signed-in app keeps its preferences and its secure store.
   const app = await page.evaluate(async () => ({
@@ -91,15 +98,7 @@ test('the chart frame fetches its candles and nothing else of the broker, and ca
       refused.push(`${event.effectiveDirective} ${url.origin}${url.pathname}`);
     });
   });
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(FIXTURE_LOGINS.live.email, fixturePasswords().live);
-  await expect(new DashboardPage(page).root).toBeVisible();
-  const chart = new ChartPage(page);
-  await chart.open();
-  await expect.poll(async () => Number(await chart.chart.getAttribute('data-candles'))).toBeGreaterThan(100);
-  const frame = page.frame({ url: (url) => url.origin === CHART_ORIGIN });
-  if (frame === null) throw new Error('no chart frame on the chart origin');
+  const { chart, frame } = await openChartFrame(page);
 
   // What the page fetched beyond its own files: the candles alone, which carry the session token.
   const fetched = await frame.evaluate(() =>

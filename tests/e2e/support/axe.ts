@@ -103,7 +103,7 @@ export type Theme = 'light' | 'dark';
 export const THEMES: readonly Theme[] = ['light', 'dark'];
 
 /** Opens every page of the test in `theme`: the stored theme flag is set before the app loads. */
-export async function useTheme(page: Page, theme: Theme): Promise<void> {
+export async function openInTheme(page: Page, theme: Theme): Promise<void> {
   if (theme === 'dark')
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
 }

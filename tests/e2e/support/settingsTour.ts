@@ -1,6 +1,7 @@
 // A walk over every settings and social-trading screen and dialog, signed in as the fixture client
 // who has rows there, calling `check` at each stop. Shared by the accessibility specs.
 import { expect, type Page } from '@playwright/test';
+import { type Theme, openInTheme } from './axe';
 import { signIn } from './signIn';
 import { DashboardPage } from '../pages/DashboardPage';
 import { SettingsPage, ConfirmationDialog } from '../pages/SettingsPage';
@@ -10,7 +11,6 @@ import { ShareReport, TradingSignalPage } from '../pages/TradingSignalPage';
 import { FollowDialogs } from '../pages/FollowDialogs';
 import { IntroducingBrokerPage } from '../pages/IntroducingBrokerPage';
 
-export type Theme = 'light' | 'dark';
 export type Check = (page: Page, stop: string) => Promise<void>;
 
 export const CLIENTS = {
@@ -23,9 +23,7 @@ export type Client = keyof typeof CLIENTS;
 
 /** Signs `who` in with the theme stored before the app starts; answers the settings tab, shown. */
 export async function openSettings(page: Page, who: Client, theme: Theme): Promise<SettingsPage> {
-  if (theme === 'dark') {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true'));
-  }
+  await openInTheme(page, theme);
   const dashboard: DashboardPage = await signIn(page, CLIENTS[who]);
   const html = expect(page.locator('html'));
   await (theme === 'dark' ? html.toHaveClass(/harbex-dark/) : html.not.toHaveClass(/harbex-dark/));
